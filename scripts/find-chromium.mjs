@@ -1,0 +1,40 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else the first Chromium on PATH, else null. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      if (dir && executable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+export const INSTALL_HINT = [
+  'Chromium wurde nicht gefunden.',
+  'Installieren Sie es mit:  sudo apt-get install -y chromium   (oder: npm run setup:system als root)',
+  'oder setzen Sie CHROMIUM_PATH auf den Pfad einer vorhandenen Chromium-Installation.',
+].join('\n');
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const found = findChromium();
+  if (!found) {
+    console.error(INSTALL_HINT);
+    process.exit(1);
+  }
+  console.log(found);
+}

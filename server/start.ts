@@ -1,0 +1,17 @@
+import { buildApp } from './app';
+import { buildIfStale } from './build';
+import { configFromEnv } from './config';
+
+const config = configFromEnv();
+if (process.env.SKIP_BUILD !== '1') buildIfStale(process.cwd(), config.distDir);
+const { app } = await buildApp(config);
+
+const stop = async () => {
+  await app.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+await app.listen({ port: config.port, host: config.host });
+console.log(`Lesebegleiter läuft: http://localhost:${config.port}/t/read`);
