@@ -10,6 +10,7 @@ process.env.E2E_DATA_DIR = dataDir;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,
@@ -33,6 +34,12 @@ export default defineConfig({
     url: `http://localhost:${PORT}/version.txt`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), DATA_DIR: dataDir, DB_PATH: ':memory:', SKIP_BUILD: '1' },
+    env: {
+      PORT: String(PORT),
+      DATA_DIR: dataDir,
+      DB_PATH: ':memory:',
+      SKIP_BUILD: '1',
+      DIST_DIR: process.env.E2E_DIST_DIR ?? 'dist',
+    },
   },
 });

@@ -2,3 +2,9 @@
 import '../styles/base.css';
 import '../core/reader-state';
 import '../core/placeholders';
+import '../core/reader-storage';
+import '../core/reader-sync';
+import '../core/reader-auth';
+import '../core/reader-telemetry-upload';
+import '../core/network-status';
+import '../hub/hub-theme';

@@ -1,4 +1,14 @@
 // The reader's modules, in load order.
 import '../styles/base.css';
+import '../styles/reader.css';
 import '../core/reader-state';
 import '../core/placeholders';
+import '../core/neighbour-fallbacks';
+import '../pdf/reader-engine';
+import '../pdf/reader-ui';
+import '../core/reader-storage';
+import '../core/reader-sync';
+import '../core/reader-auth';
+import '../core/reader-telemetry-upload';
+import '../core/network-status';
+import '../pdf/reader-main';

@@ -1,0 +1,2 @@
+// Accounts and the sign-in gate.
+export {};

@@ -1,0 +1,3 @@
+import './progress';
+import './offline-store';
+import './intake';

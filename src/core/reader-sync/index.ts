@@ -1,0 +1,2 @@
+import './room-client';
+import './room-dialog';

@@ -1,0 +1,2 @@
+import './upload-dialog';
+import './telemetry';

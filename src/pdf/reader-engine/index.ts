@@ -1,0 +1,4 @@
+import './open-document';
+import './page-column';
+import './render';
+import './instant-pages';
