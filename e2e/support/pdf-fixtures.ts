@@ -1,0 +1,77 @@
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+
+export interface FixtureOptions {
+  pages?: number;
+  /** Page sizes in PDF points, cycled over the pages. */
+  sizes?: Array<[number, number]>;
+  /** Text of page n (1-based); default "Seite n" plus a sentence. */
+  text?: (n: number) => string;
+  /** Adds a document outline with one entry per listed page. */
+  outline?: Array<{ title: string; page: number }>;
+}
+
+/** Known place of the first text line on each page, in PDF points from the top-left. */
+export const TEXT_X = 72;
+export const TEXT_TOP = 100;
+export const FONT_SIZE = 18;
+
+/** A small text PDF made on the fly; nothing is downloaded. */
+export async function makePdf(options: FixtureOptions = {}): Promise<Uint8Array> {
+  const {
+    pages = 3,
+    sizes = [[595, 842]],
+    text = (n) => `Seite ${n}. Dies ist ein Satz auf Seite ${n}.`,
+  } = options;
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pages; n++) {
+    const [w, h] = sizes[(n - 1) % sizes.length];
+    const page = doc.addPage([w, h]);
+    const lines = text(n).split('\n');
+    lines.forEach((line, i) => {
+      page.drawText(line, {
+        x: TEXT_X,
+        y: h - TEXT_TOP - i * FONT_SIZE * 1.4,
+        size: FONT_SIZE,
+        font,
+        color: rgb(0, 0, 0),
+      });
+    });
+  }
+  if (options.outline?.length) addOutline(doc, options.outline);
+  return doc.save();
+}
+
+function addOutline(doc: PDFDocument, entries: Array<{ title: string; page: number }>): void {
+  const { context } = doc;
+  const pages = doc.getPages();
+  const outlinesRef = context.nextRef();
+  const itemRefs = entries.map(() => context.nextRef());
+  entries.forEach((entry, i) => {
+    const page = pages[entry.page - 1];
+    const dict = context.obj({
+      Title: PDFStringOf(entry.title),
+      Parent: outlinesRef,
+      Dest: [page.ref, 'XYZ', null, null, null],
+      ...(i > 0 ? { Prev: itemRefs[i - 1] } : {}),
+      ...(i < entries.length - 1 ? { Next: itemRefs[i + 1] } : {}),
+    });
+    context.assign(itemRefs[i], dict);
+  });
+  context.assign(
+    outlinesRef,
+    context.obj({
+      Type: 'Outlines',
+      First: itemRefs[0],
+      Last: itemRefs[itemRefs.length - 1],
+      Count: entries.length,
+    }),
+  );
+  doc.catalog.set(PDFNameOf('Outlines'), outlinesRef);
+}
+
+// pdf-lib's value constructors, imported lazily to keep the helper's surface small.
+import { PDFHexString, PDFName } from 'pdf-lib';
+
+const PDFStringOf = (s: string) => PDFHexString.fromText(s);
+const PDFNameOf = (s: string) => PDFName.of(s);
