@@ -20,6 +20,19 @@ export function openDb(path: string): Db {
       user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
       created_at INTEGER NOT NULL
     );
+    -- Uploaded PDFs; the bytes live under DATA_DIR/documents/<id>.pdf.
+    CREATE TABLE IF NOT EXISTS documents (
+      id TEXT PRIMARY KEY,
+      owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      filename TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      total_pages INTEGER NOT NULL,
+      width REAL,
+      height REAL,
+      created_at INTEGER NOT NULL,
+      last_opened_at INTEGER
+    );
+    CREATE INDEX IF NOT EXISTS documents_owner ON documents(owner_id);
   `);
   return db;
 }
