@@ -3,4 +3,9 @@ import type { ServerContext } from '../context';
 /** Every API area registers itself here, one line each. */
 export async function registerApiRoutes(ctx: ServerContext): Promise<void> {
   void ctx;
+  (await import('./auth')).registerAuthRoutes(ctx);
+  (await import('./progress')).registerProgressRoutes(ctx);
+  (await import('./session')).registerSessionRoutes(ctx);
+  (await import('./telemetry')).registerTelemetryRoutes(ctx);
+  await (await import('./documents')).registerDocumentRoutes(ctx);
 }

@@ -1,1 +1,74 @@
-export {};
+import { createReaderTtsStubRecord, readerTtsStubOps } from '../tts/reader-tts-stub-ops';
+import { AppState } from './reader-state';
+import { registerFallback } from './scope';
+
+/**
+ * Stand-ins for the read-aloud, Bible, plans and rewards operations that the reader calls by name
+ * without testing for them first. Each fills only a free name, so the real module replaces it when it
+ * loads; remove an entry once its module exists. Calls the screens guard with a presence test need none.
+ */
+declare global {
+  interface Window {
+    // Bible reader
+    switchReaderMode: (mode: string, renderView?: boolean) => void;
+    openBibleReadingPlanDay: (planId: string, dayNum: number) => Promise<void>;
+    isPlanBible: (plan: unknown) => boolean;
+    toggleBibleNotesMode: () => void;
+    applyBibleFontSize: (scale: number) => void;
+    zoomBibleFontSize: (direction: number) => void;
+    // Reading plans
+    fetchUserReadingPlans: () => Promise<unknown[]>;
+    startReadingPlanDay: (planId: string, dayNum: number, autoRead?: boolean) => Promise<void>;
+    prewarmReadingPlanDay: (targetPages: number[]) => Promise<void>;
+    calculatePortionWords: (pagesList: number[] | null, docId?: string | null) => number;
+    calculateReadingTimeSeconds: (wordCount: number, speed?: number | null) => number;
+    updateMobileSheetPlan: (plan: unknown, dayData: unknown, sec: number) => void;
+    confirmCompleteActiveDayAndReturnToHub: () => Promise<void>;
+    confirmCompleteActiveDay: () => Promise<void>;
+    startNextDayInPlanNow: (planId: string, nextDayNum: number, isFromTts?: boolean) => Promise<void>;
+  }
+}
+
+export const neighbourFallbacks = {
+  switchReaderMode: () => {},
+  openBibleReadingPlanDay: async () => {},
+  isPlanBible: () => false,
+  toggleBibleNotesMode: () => {},
+  applyBibleFontSize: () => {},
+  zoomBibleFontSize: () => {},
+  // Resolves with the plans held so far, as the real loader does when it cannot reach the server.
+  fetchUserReadingPlans: async () => (Array.isArray(AppState.readingPlans) ? AppState.readingPlans : []),
+  startReadingPlanDay: async () => {},
+  prewarmReadingPlanDay: async () => {},
+  calculatePortionWords: () => 0,
+  calculateReadingTimeSeconds: () => 0,
+  updateMobileSheetPlan: () => {},
+  confirmCompleteActiveDayAndReturnToHub: async () => {},
+  confirmCompleteActiveDay: async () => {},
+  startNextDayInPlanNow: async () => {},
+} satisfies Partial<Window>;
+
+const scope = window as unknown as Record<string, unknown>;
+
+/**
+ * Fills free names. A name held by one of the head's early stand-ins counts as free: the stand-in
+ * waits for an operation and hands its call on, so it takes this one until the real module loads.
+ */
+function fillFree(ops: Record<string, unknown>): void {
+  const early: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(ops)) {
+    const current = scope[name];
+    const isEarly =
+      typeof current === 'function' &&
+      (current as { __earlyPlaceholder?: boolean }).__earlyPlaceholder === true;
+    if (isEarly) early[name] = value;
+  }
+  Object.assign(scope, early);
+  registerFallback(ops as Partial<Window>);
+}
+
+// Read-aloud: the stub's no-ops and its record until the engine loads.
+fillFree({ ...readerTtsStubOps });
+if (scope.TTS === undefined) scope.TTS = createReaderTtsStubRecord();
+
+fillFree(neighbourFallbacks);

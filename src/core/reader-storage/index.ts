@@ -1,3 +1,4 @@
 import './progress';
+import './bookmarks';
 import './offline-store';
 import './intake';

@@ -1,3 +1,4 @@
+import './text-layer.css';
 import './open-document';
 import './page-column';
 import './render';

@@ -1,1 +1,550 @@
-export {};
+import { showToast } from '../../core/reader-state';
+import { register } from '../../core/scope';
+import { loadEngine } from './engine-loader';
+import {
+  byId,
+  callScope,
+  currentGeneration,
+  type EngineDocument,
+  type EnginePage,
+  type EngineTextContent,
+  type EngineTextItem,
+  type EngineViewport,
+  hasOpenDocument,
+  isReadAloudOn,
+  leftInViewer,
+  newJobId,
+  type RenderJob,
+  renderJobs,
+  S,
+  topInViewer,
+} from './engine-state';
+import { renderInstantServerPage } from './instant-pages';
+import { syncZoomSelectUi } from './open-document';
+import {
+  calculatePageDimensions,
+  getEffectiveCurrentScale,
+  setScrollDirectionBase,
+  sizeShell,
+  updateVirtualWindow,
+} from './page-column';
+
+export const ZOOM_MIN = 0.35;
+export const ZOOM_MAX = 3.5;
+export const ZOOM_STEP = 0.2;
+const THUMB_SCALE = 0.22;
+
+const round2 = (n: number): number => Math.round(n * 100) / 100;
+const clamp = (n: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, n));
+
+let zoomRenderToken = 0;
+let thumbnailObserver: IntersectionObserver | null = null;
+let thumbsInitializedForDoc: string | null = null;
+let thumbTransitionHooked = false;
+
+/** Every opening forgets which document the thumbnails were built for. */
+export function forgetThumbnails(): void {
+  thumbsInitializedForDoc = null;
+}
+
+/** The engine's render cancellation, told apart from real render errors. */
+function isRenderCancel(err: unknown): boolean {
+  return (
+    !!err && typeof err === 'object' && (err as { name?: string }).name === 'RenderingCancelledException'
+  );
+}
+
+function isTextItem(item: EngineTextItem): boolean {
+  return item && typeof item === 'object' && item.str !== undefined;
+}
+
+function stampSpan(span: HTMLElement, item: EngineTextItem | undefined): void {
+  const t = item?.transform;
+  if (!Array.isArray(t) || t.length !== 6 || !t.every((v) => typeof v === 'number')) return;
+  span.dataset.pdfX = String(t[4]);
+  span.dataset.pdfY = String(t[5]);
+}
+
+/** Plain spans when the engine's text-layer renderer fails; placed from the item's own position. */
+function fallbackSpans(layer: HTMLElement, items: EngineTextItem[], viewport: EngineViewport): void {
+  const scale = viewport.scale;
+  const batch = document.createDocumentFragment();
+  for (const item of items) {
+    if (!item.str) continue;
+    const t = item.transform;
+    const x = Array.isArray(t) ? Number(t[4]) || 0 : 0;
+    const y = Array.isArray(t) ? Number(t[5]) || 0 : 0;
+    const span = document.createElement('span');
+    span.textContent = item.str;
+    span.style.position = 'absolute';
+    span.style.left = `${x * scale}px`;
+    span.style.top = `${viewport.height - y * scale}px`;
+    stampSpan(span, item);
+    batch.appendChild(span);
+  }
+  layer.appendChild(batch);
+}
+
+function newTextLayer(p: number, w: number, h: number, scale: number): HTMLElement {
+  const layer = document.createElement('div');
+  layer.id = `textLayer_${p}`;
+  layer.className = 'textLayer';
+  layer.style.width = `${w}px`;
+  layer.style.height = `${h}px`;
+  layer.style.setProperty('--scale-factor', String(scale));
+  return layer;
+}
+
+async function buildDeviceTextLayer(
+  shell: HTMLElement,
+  p: number,
+  page: EnginePage,
+  viewport: EngineViewport,
+  w: number,
+  h: number,
+  isStale: () => boolean,
+): Promise<{ layer: HTMLElement; content: EngineTextContent | null } | null> {
+  let content = S.renderedPages.get(p)?.textContent ?? null;
+  if (!content) {
+    try {
+      content = await page.getTextContent();
+    } catch (err) {
+      console.warn(`Render-Fehler Seite ${p}`, err);
+      content = null;
+    }
+  }
+  if (isStale()) return null;
+  // Built off screen and swapped in one step, so the old layer stays until the new one is ready.
+  const layer = newTextLayer(p, w, h, viewport.scale);
+  if (content && Array.isArray(content.items)) {
+    const items = content.items.filter(isTextItem);
+    try {
+      const { TextLayer } = await loadEngine();
+      const tl = new TextLayer({
+        textContentSource: content as never,
+        container: layer,
+        viewport: viewport as never,
+      });
+      await tl.render();
+      tl.textDivs.forEach((span, i) => {
+        stampSpan(span, items[i]);
+      });
+    } catch (err) {
+      if (isStale()) return null;
+      console.warn(`Text-Layer Seite ${p}:`, err);
+      layer.replaceChildren();
+      fallbackSpans(layer, items, viewport);
+    }
+  }
+  if (isStale()) return null;
+  const old = byId(`textLayer_${p}`);
+  if (old && old.parentNode === shell) old.replaceWith(layer);
+  else shell.appendChild(layer);
+  return { layer, content };
+}
+
+function outputRatio(scale: number): number {
+  const cap = (window.innerWidth || 1024) <= 768 && scale > 1.6 ? 1.5 : 2.0;
+  return Math.min(window.devicePixelRatio || 1, cap);
+}
+
+export async function renderSinglePage(
+  pageNum: number,
+  forceRerender = false,
+  preloadedPageObj: EnginePage | null = null,
+): Promise<void> {
+  if (S.instantPageMode) return renderInstantServerPage(pageNum, forceRerender);
+  const doc = S.pdfDoc as EngineDocument | null;
+  if (!doc) return;
+  const p = Number(pageNum);
+  if (!forceRerender && S.renderedPages.has(p)) return;
+  if (S.isRendering.has(p)) {
+    if (!forceRerender) return;
+    const prior = renderJobs.get(p);
+    if (prior) {
+      prior.cancelled = true;
+      try {
+        prior.task?.cancel();
+      } catch {
+        /* finished */
+      }
+    }
+  }
+
+  const job: RenderJob = { id: newJobId(), gen: currentGeneration(), cancelled: false, task: null };
+  renderJobs.set(p, job);
+  S.isRendering.add(p);
+  const isStale = () => job.cancelled || job.gen !== currentGeneration() || S.pdfDoc !== doc;
+  let fresh: HTMLCanvasElement | null = null;
+
+  try {
+    const page = preloadedPageObj ?? (await doc.getPage(p));
+    if (isStale()) return;
+    const shell = byId(`pageWrapper_${p}`);
+    if (!shell) return;
+
+    const vw = S.virtualWindow;
+    let lo = 1;
+    let hi = Math.max(1, S.totalPages);
+    if (typeof vw?.keepStart === 'number' && typeof vw?.keepEnd === 'number') {
+      lo = vw.keepStart;
+      hi = vw.keepEnd;
+    } else if (typeof vw?.start === 'number' && typeof vw?.end === 'number') {
+      lo = vw.start;
+      hi = vw.end;
+    }
+    if (p < lo || p > hi) return;
+
+    const { calculatedScale } = calculatePageDimensions();
+    const viewport = page.getViewport({ scale: calculatedScale, rotation: S.rotation });
+    const w = Math.floor(viewport.width);
+    const h = Math.floor(viewport.height);
+    const ratio = outputRatio(calculatedScale);
+    sizeShell(shell, w, h);
+
+    const old = byId<HTMLCanvasElement>(`canvas_${p}`);
+    if (old) {
+      old.style.width = `${w}px`;
+      old.style.height = `${h}px`;
+    }
+    fresh = document.createElement('canvas');
+    fresh.className = 'pdf-canvas';
+    fresh.width = Math.floor(viewport.width * ratio);
+    fresh.height = Math.floor(viewport.height * ratio);
+    fresh.style.width = `${w}px`;
+    fresh.style.height = `${h}px`;
+    job.pendingCanvas = fresh;
+    const ctx = fresh.getContext('2d', { alpha: false });
+    if (!ctx) throw new Error('Kein Zeichenkontext');
+    const task = page.render({
+      canvasContext: ctx,
+      canvas: fresh,
+      viewport,
+      transform: ratio !== 1 ? [ratio, 0, 0, ratio, 0, 0] : undefined,
+    });
+    job.task = task;
+    await task.promise;
+    job.task = null;
+    if (isStale()) return;
+
+    fresh.id = `canvas_${p}`;
+    const current = byId<HTMLCanvasElement>(`canvas_${p}`);
+    if (current && current !== fresh && current.parentNode === shell) {
+      current.replaceWith(fresh);
+      current.width = 0;
+      current.height = 0;
+    } else if (fresh.parentNode !== shell) {
+      shell.insertBefore(fresh, shell.firstChild);
+    }
+    job.pendingCanvas = null;
+    const drawn = fresh;
+    fresh = null;
+    byId(`placeholder_${p}`)?.remove();
+
+    const built = await buildDeviceTextLayer(shell, p, page, viewport, w, h, isStale);
+    if (!built) return;
+
+    callScope('applyHighlightsToPage', p);
+    if (isReadAloudOn()) callScope('restoreTtsHighlightsForPage', p);
+
+    S.renderedPages.set(p, {
+      canvas: drawn,
+      textLayer: built.layer,
+      textContent: built.content,
+      viewport,
+      scale: calculatedScale,
+      renderTask: null,
+    });
+  } catch (err) {
+    if (!job.cancelled && !isRenderCancel(err)) console.warn(`Render-Fehler Seite ${p}`, err);
+  } finally {
+    if (fresh) {
+      fresh.width = 0;
+      fresh.height = 0;
+    }
+    if (renderJobs.get(p) === job) {
+      renderJobs.delete(p);
+      S.isRendering.delete(p);
+    }
+  }
+}
+
+// ---- Navigation ----
+
+function viewer(): HTMLElement | null {
+  return byId('viewerContainer');
+}
+
+export async function goToPage(num: number | string): Promise<void> {
+  const total = Math.max(1, Number(S.totalPages) || 1);
+  let n = Number.parseInt(String(num), 10);
+  if (!Number.isFinite(n) || n < 1) n = 1;
+  if (n > total) n = total;
+
+  S.currentPage = n;
+  callScope('trackReadTelemetryPage', n, S.docId);
+  callScope('recalcAndRenderRemainingTimer', true);
+  callScope('saveLocalProgressSync');
+  const input = byId<HTMLInputElement>('pageNumberInput');
+  if (input) input.value = String(n);
+  callScope('updateAllPageDisplays');
+  if (S.isSimplifiedMode) callScope('scrollToSimplifiedPage', n);
+  const v = viewer();
+  const shell = byId(`pageWrapper_${n}`);
+  if (v && shell) {
+    v.scrollTop = topInViewer(shell, v);
+    setScrollDirectionBase(v.scrollTop);
+    callScope('highlightActiveThumbnail', n);
+    callScope('scheduleSaveProgress');
+  }
+  await updateVirtualWindow(n);
+}
+
+export function nextPage(): void {
+  if (S.currentPage < S.totalPages) void goToPage(S.currentPage + 1);
+}
+
+export function prevPage(): void {
+  if (S.currentPage > 1) void goToPage(S.currentPage - 1);
+}
+
+// ---- Zoom ----
+
+export function zoomIn(): void {
+  S.zoomMode = 'custom';
+  S.scale = round2(Math.min(ZOOM_MAX, getEffectiveCurrentScale() + ZOOM_STEP));
+  syncZoomSelectUi();
+  void reRenderCurrentZoom();
+}
+
+export function zoomOut(): void {
+  S.zoomMode = 'custom';
+  S.scale = round2(Math.max(ZOOM_MIN, getEffectiveCurrentScale() - ZOOM_STEP));
+  syncZoomSelectUi();
+  void reRenderCurrentZoom();
+}
+
+export function setZoomPreset(val: string | number): void {
+  const v = String(val);
+  if (v === 'page-width' || v === 'page-fit' || v === 'auto') {
+    S.zoomMode = v;
+  } else {
+    let n = Number.parseFloat(v);
+    if (!Number.isFinite(n)) n = 1.0;
+    S.zoomMode = 'custom';
+    S.scale = round2(clamp(n, ZOOM_MIN, ZOOM_MAX));
+  }
+  syncZoomSelectUi();
+  void reRenderCurrentZoom();
+}
+
+export function rotatePage(): void {
+  const before = Number(S.rotation) || 0;
+  S.rotation = (before + 90) % 360;
+  // Pages drawn on the device turn with the view; keep the unscaled size of the turned page.
+  if (S.pdfDoc && !S.instantPageMode) {
+    const { width, height } = S.basePageDimensions;
+    S.basePageDimensions = { width: height, height: width };
+  }
+  void reRenderCurrentZoom();
+  showToast(`Ausrichtung: ${S.rotation}°`);
+}
+
+export interface ZoomAnchor {
+  pageNum?: number;
+  relX?: number;
+  relY?: number;
+  viewportX?: number;
+  viewportY?: number;
+}
+
+export async function reRenderCurrentZoom(anchor: ZoomAnchor | null = null): Promise<void> {
+  if (!hasOpenDocument()) return;
+  const token = ++zoomRenderToken;
+  const v = viewer();
+  const page = Math.floor(Number(anchor?.pageNum ?? S.currentPage)) || 1;
+  let relX = anchor?.relX ?? 0.5;
+  let relY = anchor?.relY ?? 0;
+  let viewportX = anchor?.viewportX ?? (v ? v.clientWidth / 2 : 0);
+  let viewportY = anchor?.viewportY ?? 0;
+  const anchorShell = byId(`pageWrapper_${page}`);
+  if (!anchor && v && anchorShell) {
+    viewportX = v.clientWidth / 2;
+    viewportY = 0.35 * v.clientHeight;
+    const vr = v.getBoundingClientRect();
+    const sr = anchorShell.getBoundingClientRect();
+    if (sr.width || sr.height) {
+      if (sr.width) relX = clamp((vr.left + viewportX - sr.left) / sr.width, 0, 1);
+      if (sr.height) relY = clamp((vr.top + viewportY - sr.top) / sr.height, 0, 1);
+    }
+  }
+
+  const { scaledWidth, scaledHeight } = calculatePageDimensions();
+  syncZoomSelectUi();
+
+  const column = byId('pdfPagesWrapper');
+  if (column) {
+    for (const shell of Array.from(column.children) as HTMLElement[])
+      sizeShell(shell, scaledWidth, scaledHeight);
+  }
+  const newScale = getEffectiveCurrentScale();
+  for (const p of S.renderedPages.keys()) {
+    const canvas = byId(`canvas_${p}`);
+    if (canvas) {
+      canvas.style.width = `${scaledWidth}px`;
+      canvas.style.height = `${scaledHeight}px`;
+    }
+    const layer = byId(`textLayer_${p}`);
+    // The engine's layer sizes itself from the scale factor, also when the page is turned.
+    if (layer && !layer.classList.contains('instant-ocr-layer')) {
+      layer.style.setProperty('--scale-factor', String(newScale));
+    }
+  }
+
+  if (v && anchorShell) {
+    const top = Math.max(
+      0,
+      Math.round(topInViewer(anchorShell, v) + relY * anchorShell.offsetHeight - viewportY),
+    );
+    const left = Math.max(
+      0,
+      Math.round(leftInViewer(anchorShell, v) + relX * anchorShell.offsetWidth - viewportX),
+    );
+    v.scrollTop = top;
+    v.scrollLeft = left;
+    setScrollDirectionBase(v.scrollTop);
+  }
+
+  await updateVirtualWindow(page, true);
+  if (token === zoomRenderToken) callScope('scheduleSaveProgress');
+}
+
+// ---- Thumbnails ----
+
+function thumbCard(p: number): HTMLElement {
+  const card = document.createElement('div');
+  card.id = `thumb_${p}`;
+  card.className = 'thumbnail-card';
+  if (p === S.currentPage) card.classList.add('active');
+  card.dataset.thumbPage = String(p);
+  const canvas = document.createElement('canvas');
+  const num = document.createElement('span');
+  num.className = 'thumbnail-num';
+  num.textContent = String(p);
+  card.append(canvas, num);
+  return card;
+}
+
+async function drawThumbnail(card: HTMLElement, doc: EngineDocument): Promise<void> {
+  const p = Number(card.dataset.thumbPage);
+  const canvas = card.querySelector('canvas');
+  if (!canvas || !p) return;
+  try {
+    const page = await doc.getPage(p);
+    if (S.pdfDoc !== doc) return;
+    const vp = page.getViewport({ scale: THUMB_SCALE });
+    canvas.width = Math.floor(vp.width);
+    canvas.height = Math.floor(vp.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    await page.render({ canvasContext: ctx, canvas, viewport: vp }).promise;
+  } catch {
+    /* a failed thumbnail stays blank */
+  }
+}
+
+export function initLazyThumbnails(forceInit = false): void {
+  const grid = byId('thumbnailsGrid');
+  if (!grid) return;
+  const w = window as unknown as { _thumbnailsPendingInit?: boolean };
+  const doc = S.pdfDoc as EngineDocument | null;
+  if (!doc || S.instantPageMode) {
+    grid.replaceChildren();
+    w._thumbnailsPendingInit = false;
+    return;
+  }
+  const total = Math.max(1, S.totalPages);
+  const key = `${S.docId || S.docName}_${total}`;
+  if (thumbsInitializedForDoc === key && grid.querySelectorAll('.thumbnail-card').length === total) return;
+
+  if (!forceInit && total > 40 && (window.innerWidth || 0) < 1024) {
+    w._thumbnailsPendingInit = true;
+    const sidebar = byId('appSidebar');
+    if (sidebar && !thumbTransitionHooked) {
+      thumbTransitionHooked = true;
+      sidebar.addEventListener('transitionend', () => initLazyThumbnails(true), { once: true });
+    }
+    return;
+  }
+
+  thumbsInitializedForDoc = key;
+  w._thumbnailsPendingInit = false;
+  grid.replaceChildren();
+  thumbnailObserver?.disconnect();
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        observer.unobserve(entry.target);
+        void drawThumbnail(entry.target as HTMLElement, doc);
+      }
+    },
+    { root: byId('appSidebar'), rootMargin: '120px', threshold: 0.05 },
+  );
+  thumbnailObserver = observer;
+
+  if (!grid.dataset.thumbClicks) {
+    grid.dataset.thumbClicks = '1';
+    grid.addEventListener('click', (ev) => {
+      const card = (ev.target as HTMLElement | null)?.closest<HTMLElement>('.thumbnail-card');
+      const p = Number(card?.dataset.thumbPage);
+      if (p) void goToPage(p);
+    });
+  }
+  const batch = document.createDocumentFragment();
+  const cards: HTMLElement[] = [];
+  for (let p = 1; p <= total; p++) {
+    const card = thumbCard(p);
+    cards.push(card);
+    batch.appendChild(card);
+  }
+  grid.appendChild(batch);
+  for (const card of cards) observer.observe(card);
+}
+
+/** The engine's own thumbnail marker; the sidebar's replaces it where the sidebar loads. */
+export function highlightActiveThumbnail(pNum: number): void {
+  for (const el of Array.from(document.querySelectorAll('.thumbnail-card.active')))
+    el.classList.remove('active');
+  byId(`thumb_${pNum}`)?.classList.add('active');
+}
+
+declare global {
+  interface Window {
+    renderSinglePage: typeof renderSinglePage;
+    goToPage: typeof goToPage;
+    nextPage: typeof nextPage;
+    prevPage: typeof prevPage;
+    zoomIn: typeof zoomIn;
+    zoomOut: typeof zoomOut;
+    setZoomPreset: typeof setZoomPreset;
+    rotatePage: typeof rotatePage;
+    reRenderCurrentZoom: typeof reRenderCurrentZoom;
+    initLazyThumbnails: typeof initLazyThumbnails;
+    highlightActiveThumbnail: (pNum: number) => void;
+  }
+}
+
+register({
+  renderSinglePage,
+  goToPage,
+  nextPage,
+  prevPage,
+  zoomIn,
+  zoomOut,
+  setZoomPreset,
+  rotatePage,
+  reRenderCurrentZoom,
+  initLazyThumbnails,
+  highlightActiveThumbnail,
+});

@@ -1,4 +1,6 @@
 import './chrome';
+import './menus';
+import './translation-picker';
 import './sidebar';
 import './page-displays';
 import './gestures';

@@ -1,0 +1,129 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { onBothRoots, refuse, type ServerContext } from '../context';
+
+const KEY_LENGTH = 64;
+const SALT_BYTES = 16;
+
+function scryptKey(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/** "scrypt$<salt>$<hash>", both base64url, with a fresh random salt per user. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await scryptKey(password, salt);
+  return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, saltText, hashText] = stored.split('$');
+  if (kind !== 'scrypt' || !saltText || !hashText) return false;
+  const expected = Buffer.from(hashText, 'base64url');
+  if (expected.length !== KEY_LENGTH) return false;
+  const key = await scryptKey(password, Buffer.from(saltText, 'base64url'));
+  return timingSafeEqual(key, expected);
+}
+
+// Checked against when the e-mail is unknown, so both refusals take the same time.
+const dummyHash = hashPassword(randomBytes(12).toString('hex'));
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+$/;
+const MAX_PASSWORD = 1024;
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+}
+
+function field(body: unknown, name: string): unknown {
+  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+export function registerAuthRoutes(ctx: ServerContext): void {
+  const { app, db, sessions } = ctx;
+
+  const docCount = (userId: number): number =>
+    (db.prepare('SELECT COUNT(*) AS n FROM documents WHERE owner_id = ?').get(userId) as { n: number }).n;
+
+  const signedIn = (user: { id: number; name: string; email: string }) => ({
+    success: true,
+    user: { name: user.name, email: user.email },
+    doc_count: docCount(user.id),
+  });
+
+  // A sign-in replaces whatever session this browser had, so an old token never gains an account.
+  const startFreshSession = (req: FastifyRequest, reply: FastifyReply, userId: number) => {
+    const oldKey = sessions.key(req);
+    if (oldKey) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(oldKey);
+    sessions.start(reply, userId);
+  };
+
+  onBothRoots(app, 'GET', '/auth/me', async (req, reply) => {
+    const user = sessions.user(req);
+    reply.header('Cache-Control', 'no-store');
+    if (!user) return { authenticated: false, user: null, doc_count: 0 };
+    return {
+      authenticated: true,
+      user: { name: user.name, email: user.email },
+      doc_count: docCount(user.id),
+    };
+  });
+
+  onBothRoots(app, 'POST', '/auth/login', async (req, reply) => {
+    const email = field(req.body, 'email');
+    const password = field(req.body, 'password');
+    if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
+      return refuse(reply, 400, 'Bitte E-Mail-Adresse und Passwort angeben.');
+    }
+    if (password.length > MAX_PASSWORD) return refuse(reply, 401, 'E-Mail-Adresse oder Passwort ist falsch.');
+    const row = db
+      .prepare('SELECT id, name, email, password_hash FROM users WHERE email = ?')
+      .get(email.trim()) as UserRow | undefined;
+    const ok = await verifyPassword(password, row?.password_hash ?? (await dummyHash));
+    if (!row || !ok) return refuse(reply, 401, 'E-Mail-Adresse oder Passwort ist falsch.');
+    startFreshSession(req, reply, row.id);
+    return signedIn(row);
+  });
+
+  onBothRoots(app, 'POST', '/auth/register', async (req, reply) => {
+    const name = field(req.body, 'name');
+    const email = field(req.body, 'email');
+    const password = field(req.body, 'password');
+    if (typeof name !== 'string' || name.trim().length < 2 || name.trim().length > 100) {
+      return refuse(reply, 400, 'Bitte gib deinen Namen an (2 bis 100 Zeichen).');
+    }
+    if (typeof email !== 'string' || email.trim().length > 254 || !EMAIL_RE.test(email.trim())) {
+      return refuse(reply, 400, 'Bitte eine gültige E-Mail-Adresse eingeben.');
+    }
+    if (typeof password !== 'string' || password.length < 6 || password.length > MAX_PASSWORD) {
+      return refuse(reply, 400, 'Das Passwort muss 6 bis 1024 Zeichen lang sein.');
+    }
+    const cleanName = name.trim();
+    const cleanEmail = email.trim().toLowerCase();
+    const hash = await hashPassword(password);
+    let userId: number;
+    try {
+      const info = db
+        .prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(cleanName, cleanEmail, hash, Date.now());
+      userId = Number(info.lastInsertRowid);
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        return refuse(reply, 409, 'Für diese E-Mail-Adresse gibt es bereits ein Konto.');
+      }
+      throw err;
+    }
+    startFreshSession(req, reply, userId);
+    return signedIn({ id: userId, name: cleanName, email: cleanEmail });
+  });
+
+  onBothRoots(app, 'POST', '/auth/logout', async (req, reply) => {
+    sessions.end(req, reply);
+    return { success: true };
+  });
+}

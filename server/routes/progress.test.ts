@@ -1,0 +1,210 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import type { ServerContext } from '../context';
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'progress-test-'));
+  const distDir = join(dir, 'dist');
+  mkdirSync(join(distDir, 't/read/reader'), { recursive: true });
+  writeFileSync(join(distDir, 't/read/index.html'), '<html></html>');
+  writeFileSync(join(distDir, 't/read/reader/index.html'), '<html></html>');
+  ({ app, ctx } = await buildApp({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: dir,
+    dbPath: ':memory:',
+    distDir,
+    maxUploadBytes: 1024 * 1024,
+    secureCookies: false,
+  }));
+});
+afterAll(() => app.close());
+
+let seq = 0;
+async function signUp(): Promise<{ cookie: string; id: number }> {
+  const email = `p${++seq}@example.org`;
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/t/read/auth/register',
+    payload: { name: 'Lesende', email, password: 'geheim123' },
+  });
+  const c = res.cookies.find((x) => x.name === 'mr_session')!;
+  const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
+  return { cookie: `mr_session=${c.value}`, id: row.id };
+}
+
+/** A library document as the upload would have stored it. */
+function addDoc(ownerId: number, id: string, filename: string, createdAt: number, lastOpened?: number) {
+  ctx.db
+    .prepare(
+      `INSERT INTO documents (id, owner_id, filename, size, total_pages, created_at, last_opened_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(id, ownerId, filename, 20480, 12, createdAt, lastOpened ?? null);
+}
+
+const progress = (over: Record<string, unknown> = {}) => ({
+  doc_id: 'doc-a',
+  doc_name: 'A.pdf',
+  current_page: 3,
+  scroll_ratio: 0.5,
+  scroll_top: 500,
+  zoom: 1.25,
+  tts_page: 3,
+  tts_sentence_idx: -1,
+  tts_text_snippet: '',
+  saved_at: 1_700_000_000_000,
+  ...over,
+});
+
+const post = (cookie: string, body: unknown, root = '/api/t/read', contentType = 'application/json') =>
+  app.inject({
+    method: 'POST',
+    url: `${root}/progress`,
+    headers: { cookie, 'content-type': contentType },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+const session = (cookie: string, root = '/api/t/read') =>
+  app.inject({ method: 'GET', url: `${root}/session`, headers: cookie ? { cookie } : {} });
+
+describe('/progress', () => {
+  it('needs a session under both roots', async () => {
+    for (const root of ['/api/t/read', '/api/velk/pdf']) {
+      const res = await post('', progress(), root);
+      expect(res.statusCode).toBe(401);
+      expect(res.json().error).toBe('Nicht angemeldet');
+    }
+  });
+
+  it('stores the position per user and document; beacons as JSON blob or text/plain count the same', async () => {
+    const { cookie, id } = await signUp();
+    addDoc(id, 'doc-a', 'A.pdf', 1000);
+    expect((await post(cookie, progress({ current_page: 2 }))).json()).toEqual({ success: true });
+    expect(
+      (await post(cookie, progress({ current_page: 4 }), '/api/velk/pdf', 'text/plain;charset=UTF-8'))
+        .statusCode,
+    ).toBe(200);
+    let s = (await session(cookie)).json();
+    expect(s.progress).toMatchObject({ doc_id: 'doc-a', current_page: 4, scroll_top: 500 });
+    expect(
+      (await post(cookie, progress({ current_page: 5 }), '/api/t/read', 'application/json')).statusCode,
+    ).toBe(200);
+    s = (await session(cookie, '/api/velk/pdf')).json();
+    expect(s.progress.current_page).toBe(5);
+    expect(s.recent_documents[0].current_page).toBe(5);
+  });
+
+  it('a position of another user stays apart', async () => {
+    const a = await signUp();
+    const b = await signUp();
+    addDoc(a.id, 'doc-shared-name', 'S.pdf', 1000);
+    await post(a.cookie, progress({ doc_id: 'doc-shared-name', current_page: 9 }));
+    // b has no such document: its own session shows nothing of a's.
+    const s = (await session(b.cookie)).json();
+    expect(s.document).toBeNull();
+    expect(s.recent_documents).toEqual([]);
+  });
+
+  it("refuses another account's document with 403 and stores nothing", async () => {
+    const owner = await signUp();
+    const other = await signUp();
+    addDoc(owner.id, 'doc-owned', 'O.pdf', 1000);
+    const res = await post(other.cookie, progress({ doc_id: 'doc-owned' }));
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error).toBe('Kein Zugriff auf dieses Dokument');
+    const n = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM reading_progress WHERE doc_id = ?')
+      .get('doc-owned') as {
+      n: number;
+    };
+    expect(n.n).toBe(0);
+  });
+
+  it.each([
+    ['no doc id', { doc_id: null }, 'doc_id'],
+    ['doc id with a slash', { doc_id: '../x' }, 'doc_id'],
+    ['page 0', { current_page: 0 }, 'current_page'],
+    ['fractional page', { current_page: 2.5 }, 'current_page'],
+    ['page as text', { current_page: '3' }, 'current_page'],
+    ['negative offset', { scroll_top: -1 }, 'scroll_top'],
+    ['ratio out of range', { scroll_ratio: 5000 }, 'scroll_ratio'],
+    ['zoom 0', { zoom: 0 }, 'zoom'],
+    ['sentence index -2', { tts_sentence_idx: -2 }, 'tts_sentence_idx'],
+    ['huge snippet', { tts_text_snippet: 'x'.repeat(5000) }, 'tts_text_snippet'],
+  ])('refuses %s with a German message', async (_n, over, field) => {
+    const { cookie } = await signUp();
+    const res = await post(cookie, progress(over));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ success: false, error: 'Ungültiger Lesestand' });
+    expect(res.json().detail).toContain(field);
+  });
+
+  it('a body that is not JSON is refused', async () => {
+    const { cookie } = await signUp();
+    expect((await post(cookie, 'kein json', '/api/t/read', 'text/plain')).statusCode).toBe(400);
+  });
+});
+
+describe('/session', () => {
+  it('signed out: 401 under both roots', async () => {
+    for (const root of ['/api/t/read', '/api/velk/pdf']) {
+      const res = await session('', root);
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['cache-control']).toBe('no-store');
+    }
+  });
+
+  it('a new account has no document and empty lists', async () => {
+    const { cookie, id } = await signUp();
+    expect((await session(cookie)).json()).toEqual({
+      user_id: String(id),
+      document: null,
+      progress: null,
+      recent_documents: [],
+      active_plans: [],
+    });
+  });
+
+  it('the last read document comes first, with its progress; all recent fields are there', async () => {
+    const { cookie, id } = await signUp();
+    addDoc(id, 'doc-old', 'Alt.pdf', 1000, 5000);
+    addDoc(id, 'doc-new', 'Neu "x".pdf', 2000);
+    addDoc(id, 'doc-none', 'Nie.pdf', 3000);
+    ctx.db
+      .prepare('INSERT INTO document_meta (doc_id, meta, created_at) VALUES (?, ?, ?)')
+      .run('doc-old', JSON.stringify({ total_words: 4321, page_stats: [], outline: [] }), 1);
+    await post(cookie, progress({ doc_id: 'doc-old', current_page: 7 }));
+    const s = (await session(cookie)).json();
+    expect(s.document).toEqual({ doc_id: 'doc-old', filename: 'Alt.pdf', total_pages: 12 });
+    expect(s.progress).toMatchObject({ doc_id: 'doc-old', current_page: 7, scroll_top: 500 });
+    expect(s.recent_documents.map((d: { doc_id: string }) => d.doc_id)).toEqual([
+      'doc-old',
+      'doc-none',
+      'doc-new',
+    ]);
+    expect(s.recent_documents[0]).toEqual({
+      doc_id: 'doc-old',
+      filename: 'Alt.pdf',
+      current_page: 7,
+      total_pages: 12,
+      file_size: 20480,
+      last_read_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      word_count: 4321,
+    });
+    expect(s.recent_documents[1]).toMatchObject({ current_page: 1, word_count: 0 });
+  });
+
+  it('a last document without saved progress resumes at page 1, offset 0', async () => {
+    const { cookie, id } = await signUp();
+    addDoc(id, 'doc-fresh', 'F.pdf', 1000);
+    expect((await session(cookie)).json().progress).toMatchObject({ current_page: 1, scroll_top: 0 });
+  });
+});

@@ -1,0 +1,114 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { onBothRoots, refuse, requireUser, type ServerContext } from '../context';
+
+/** The reading position as the client sends it, after validation. */
+export interface StoredProgress {
+  doc_id: string;
+  doc_name: string | null;
+  current_page: number;
+  scroll_ratio: number;
+  scroll_top: number;
+  zoom: number;
+  tts_page: number;
+  tts_sentence_idx: number;
+  tts_text_snippet: string;
+  saved_at: number;
+}
+
+const MAX_PAGE = 100_000;
+const DOC_ID_RE = /^[A-Za-z0-9_.:-]{1,128}$/;
+
+export function ensureProgressTable(ctx: ServerContext): void {
+  ctx.db.exec(`
+    CREATE TABLE IF NOT EXISTS reading_progress (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      doc_id TEXT NOT NULL,
+      progress TEXT NOT NULL,
+      current_page INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, doc_id)
+    );
+    CREATE INDEX IF NOT EXISTS reading_progress_recent ON reading_progress(user_id, updated_at);
+  `);
+}
+
+type Check = { ok: true; value: StoredProgress } | { ok: false; field: string };
+
+function num(v: unknown, min: number, max: number, whole: boolean): number | null {
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) return null;
+  return whole && !Number.isInteger(v) ? null : v;
+}
+
+/** Every field typed and in range; optional read-aloud fields default to "none". */
+export function parseProgress(body: unknown): Check {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, field: 'body' };
+  const b = body as Record<string, unknown>;
+  const docId = typeof b.doc_id === 'number' ? String(b.doc_id) : b.doc_id;
+  if (typeof docId !== 'string' || !DOC_ID_RE.test(docId)) return { ok: false, field: 'doc_id' };
+  const docName = b.doc_name ?? null;
+  if (docName !== null && (typeof docName !== 'string' || docName.length > 1024)) {
+    return { ok: false, field: 'doc_name' };
+  }
+  const page = num(b.current_page, 1, MAX_PAGE, true);
+  if (page === null) return { ok: false, field: 'current_page' };
+  const ratio = num(b.scroll_ratio ?? 0, 0, 1000, false);
+  if (ratio === null) return { ok: false, field: 'scroll_ratio' };
+  const top = num(b.scroll_top ?? 0, 0, 10_000_000, false);
+  if (top === null) return { ok: false, field: 'scroll_top' };
+  const zoom = num(b.zoom ?? 1, 0.05, 20, false);
+  if (zoom === null) return { ok: false, field: 'zoom' };
+  const ttsPage = num(b.tts_page ?? page, 1, MAX_PAGE, true);
+  if (ttsPage === null) return { ok: false, field: 'tts_page' };
+  const ttsIdx = num(b.tts_sentence_idx ?? -1, -1, 10_000_000, true);
+  if (ttsIdx === null) return { ok: false, field: 'tts_sentence_idx' };
+  const snippet = b.tts_text_snippet ?? '';
+  if (typeof snippet !== 'string' || snippet.length > 1000) return { ok: false, field: 'tts_text_snippet' };
+  const savedAt = num(b.saved_at ?? Date.now(), 0, Number.MAX_SAFE_INTEGER, true);
+  if (savedAt === null) return { ok: false, field: 'saved_at' };
+  return {
+    ok: true,
+    value: {
+      doc_id: docId,
+      doc_name: docName,
+      current_page: page,
+      scroll_ratio: ratio,
+      scroll_top: top,
+      zoom,
+      tts_page: ttsPage,
+      tts_sentence_idx: ttsIdx,
+      tts_text_snippet: snippet.slice(0, 120),
+      saved_at: savedAt,
+    },
+  };
+}
+
+export function registerProgressRoutes(ctx: ServerContext): void {
+  ensureProgressTable(ctx);
+  const { app, db } = ctx;
+  const ownerOf = db.prepare('SELECT owner_id FROM documents WHERE id = ?');
+  const upsert = db.prepare(`
+    INSERT INTO reading_progress (user_id, doc_id, progress, current_page, updated_at)
+    VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (user_id, doc_id) DO UPDATE SET
+      progress = excluded.progress, current_page = excluded.current_page, updated_at = excluded.updated_at
+  `);
+
+  // Beacons arrive as text/plain (parsed in app.ts) or as a JSON blob; both end up here.
+  onBothRoots(app, 'POST', '/progress', async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = requireUser(ctx, req, reply);
+    if (!user) return reply;
+    const parsed = parseProgress(req.body);
+    if (!parsed.ok) {
+      return reply.code(400).send({
+        success: false,
+        error: 'Ungültiger Lesestand',
+        detail: `Ungültiger Lesestand: Feld „${parsed.field}“ fehlt oder liegt außerhalb des erlaubten Bereichs`,
+      });
+    }
+    const p = parsed.value;
+    const owner = ownerOf.get(p.doc_id) as { owner_id: number } | undefined;
+    if (owner && owner.owner_id !== user.id) return refuse(reply, 403, 'Kein Zugriff auf dieses Dokument');
+    upsert.run(user.id, p.doc_id, JSON.stringify(p), p.current_page, Date.now());
+    return { success: true };
+  });
+}

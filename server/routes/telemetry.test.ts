@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import type { ServerContext } from '../context';
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'telemetry-test-'));
+  const distDir = join(dir, 'dist');
+  mkdirSync(join(distDir, 't/read/reader'), { recursive: true });
+  writeFileSync(join(distDir, 't/read/index.html'), '<html></html>');
+  writeFileSync(join(distDir, 't/read/reader/index.html'), '<html></html>');
+  ({ app, ctx } = await buildApp({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: dir,
+    dbPath: ':memory:',
+    distDir,
+    maxUploadBytes: 1024,
+    secureCookies: false,
+  }));
+});
+afterAll(() => app.close());
+
+const ping = (over: Record<string, unknown> = {}) => ({
+  session_id: 'rs_m7abc_x1y2z3',
+  mode: 'pdf',
+  doc_id: 'doc-1',
+  page_num: 4,
+  delta_seconds: 30,
+  tts_seconds: 10,
+  pages_delta: 2,
+  chapters_delta: 0,
+  ...over,
+});
+
+async function signedInCookie(): Promise<{ cookie: string; userId: number }> {
+  const email = `tele${Math.random().toString(36).slice(2)}@example.org`;
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/t/read/auth/register',
+    payload: { name: 'Lena Varo', email, password: 'geheim123' },
+  });
+  const c = res.cookies.find((x) => x.name === 'mr_session')!;
+  const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
+  return { cookie: `mr_session=${c.value}`, userId: row.id };
+}
+
+const rowsOf = (sessionId: string) =>
+  ctx.db.prepare('SELECT * FROM telemetry_pings WHERE session_id = ? ORDER BY id').all(sessionId) as Array<
+    Record<string, unknown>
+  >;
+
+describe('telemetry ping', () => {
+  it('stores a signed-in report under its user', async () => {
+    const { cookie, userId } = await signedInCookie();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/t/read/telemetry/ping',
+      payload: ping({ session_id: 'rs_user_aaaaaa' }),
+      headers: { cookie },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ success: true });
+    expect(rowsOf('rs_user_aaaaaa')).toEqual([
+      expect.objectContaining({
+        user_id: userId,
+        mode: 'pdf',
+        doc_id: 'doc-1',
+        page_num: 4,
+        delta_seconds: 30,
+        tts_seconds: 10,
+        pages_delta: 2,
+        chapters_delta: 0,
+      }),
+    ]);
+  });
+
+  it('keeps a signed-out report with no user, also from a beacon sent as text', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/t/read/telemetry/ping',
+      payload: JSON.stringify(ping({ session_id: 'rs_anon_bbbbbb', mode: 'dashboard', doc_id: '' })),
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(rowsOf('rs_anon_bbbbbb')).toEqual([expect.objectContaining({ user_id: null, mode: 'dashboard' })]);
+  });
+
+  const bad: Array<[string, Record<string, unknown>, string]> = [
+    ['unknown mode', { mode: 'hub' }, 'mode'],
+    ['seconds above the cap', { delta_seconds: 91 }, 'delta_seconds'],
+    ['negative pages', { pages_delta: -1 }, 'pages_delta'],
+    ['text for a number', { page_num: '4' }, 'page_num'],
+    ['fractional seconds', { tts_seconds: 1.5 }, 'tts_seconds'],
+    ['session id with markup', { session_id: '<script>' }, 'session_id'],
+    ['overlong document id', { doc_id: 'x'.repeat(201) }, 'doc_id'],
+  ];
+  it.each(bad)('refuses %s in German and stores nothing', async (_n, over, field) => {
+    const sessionId = `rs_bad_${field.replace(/_/g, '')}`.slice(0, 64);
+    const body = ping({ session_id: sessionId, ...over });
+    const res = await app.inject({ method: 'POST', url: '/api/t/read/telemetry/ping', payload: body });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ success: false, error: 'Ungültiger Telemetriebericht' });
+    expect(res.json().detail).toContain(field);
+    expect(rowsOf(sessionId)).toEqual([]);
+  });
+
+  it('answers only under the fixed root', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/velk/pdf/telemetry/ping', payload: ping() });
+    expect(res.statusCode).toBe(404);
+  });
+});

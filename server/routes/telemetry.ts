@@ -1,0 +1,85 @@
+import type { ServerContext } from '../context';
+import { intIn } from '../context';
+
+/**
+ * Reading telemetry reports. Telemetry runs for signed-out readers too, so a report without a
+ * session user is kept with an empty user; a signed-in report belongs to its user.
+ */
+
+const MODES = new Set(['dashboard', 'pdf', 'bible']);
+const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export interface TelemetryRecord {
+  session_id: string;
+  mode: string;
+  doc_id: string;
+  page_num: number;
+  delta_seconds: number;
+  tts_seconds: number;
+  pages_delta: number;
+  chapters_delta: number;
+}
+
+/** The checked report, or the name of the first field that is missing or out of range. */
+export function parseTelemetryPing(body: unknown): TelemetryRecord | { invalid: string } {
+  const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  if (typeof b.session_id !== 'string' || !SESSION_ID.test(b.session_id)) return { invalid: 'session_id' };
+  if (typeof b.mode !== 'string' || !MODES.has(b.mode)) return { invalid: 'mode' };
+  const docId = b.doc_id ?? '';
+  if (typeof docId !== 'string' || docId.length > 200) return { invalid: 'doc_id' };
+  const ints: Array<[keyof TelemetryRecord, number]> = [
+    ['page_num', 1_000_000],
+    ['delta_seconds', 90],
+    ['tts_seconds', 90],
+    ['pages_delta', 100_000],
+    ['chapters_delta', 100_000],
+  ];
+  const out: Record<string, number> = {};
+  for (const [field, max] of ints) {
+    const n = typeof b[field] === 'number' ? intIn(b[field], 0, max) : null;
+    if (n === null) return { invalid: field };
+    out[field] = n;
+  }
+  return { session_id: b.session_id, mode: b.mode, doc_id: docId, ...out } as TelemetryRecord;
+}
+
+export function registerTelemetryRoutes(ctx: ServerContext): void {
+  const { app, db, sessions } = ctx;
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS telemetry_pings (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+      session_id TEXT NOT NULL,
+      mode TEXT NOT NULL,
+      doc_id TEXT NOT NULL,
+      page_num INTEGER NOT NULL,
+      delta_seconds INTEGER NOT NULL,
+      tts_seconds INTEGER NOT NULL,
+      pages_delta INTEGER NOT NULL,
+      chapters_delta INTEGER NOT NULL,
+      received_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS telemetry_pings_user ON telemetry_pings(user_id);
+  `);
+  const insert = db.prepare(
+    `INSERT INTO telemetry_pings (user_id, session_id, mode, doc_id, page_num, delta_seconds, tts_seconds,
+       pages_delta, chapters_delta, received_at)
+     VALUES (@user_id, @session_id, @mode, @doc_id, @page_num, @delta_seconds, @tts_seconds,
+       @pages_delta, @chapters_delta, @received_at)`,
+  );
+
+  // Fixed root: the screens send telemetry only here.
+  app.post('/api/t/read/telemetry/ping', async (req, reply) => {
+    const parsed = parseTelemetryPing(req.body);
+    if ('invalid' in parsed) {
+      return reply.code(400).send({
+        success: false,
+        error: 'Ungültiger Telemetriebericht',
+        detail: `Feld „${parsed.invalid}“ fehlt oder liegt außerhalb des erlaubten Bereichs`,
+      });
+    }
+    const user = sessions.user(req);
+    insert.run({ ...parsed, user_id: user?.id ?? null, received_at: Date.now() });
+    return { success: true };
+  });
+}

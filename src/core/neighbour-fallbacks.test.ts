@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+
+const w = window as unknown as Record<string, unknown>;
+
+describe('neighbour stand-ins', () => {
+  it('fill only free names, so an earlier real operation and a later registration win', async () => {
+    const real = () => 'real';
+    w.ttsStop = real;
+    w.switchReaderMode = real;
+    await import('./neighbour-fallbacks');
+    expect(w.ttsStop).toBe(real);
+    expect(w.switchReaderMode).toBe(real);
+    expect(typeof w.ttsTogglePlay).toBe('function');
+    expect(typeof w.openBibleReadingPlanDay).toBe('function');
+    const { register } = await import('./scope');
+    const later = () => 'later';
+    register({ initTtsEngine: later } as never);
+    expect(w.initTtsEngine).toBe(later);
+  });
+
+  it('do nothing: no failure, the queue builder gives a fresh empty list, the TTS record is idle', async () => {
+    await import('./neighbour-fallbacks');
+    const extract = w.extractSmoothSpeechQueue as () => unknown[];
+    const first = extract();
+    first.push(1);
+    expect(extract()).toEqual([]);
+    expect(w.TTS).toMatchObject({ isPlaying: false, queue: [], currentIndex: -1, skipPageNumbers: true });
+    expect((w.isPlanBible as (p: unknown) => boolean)({ doc_id: 'x' })).toBe(false);
+    await expect((w.startReadingPlanDay as () => Promise<void>)()).resolves.toBeUndefined();
+    const { AppState } = await import('./reader-state');
+    AppState.readingPlans = [{ plan_id: 'a' }];
+    await expect((w.fetchUserReadingPlans as () => Promise<unknown[]>)()).resolves.toEqual([
+      { plan_id: 'a' },
+    ]);
+  });
+});
+
+describe('with the early stand-ins of the head', () => {
+  it('take the place of a stand-in, which then hands its waiting call on', async () => {
+    const { vi } = await import('vitest');
+    vi.resetModules();
+    const placeholder = Object.assign(() => {}, { __earlyPlaceholder: true });
+    w.ttsTogglePlay = placeholder;
+    w.toggleBibleNotesMode = placeholder;
+    await import('./neighbour-fallbacks');
+    expect(w.ttsTogglePlay).not.toBe(placeholder);
+    expect(w.toggleBibleNotesMode).not.toBe(placeholder);
+  });
+});

@@ -1,2 +1,0 @@
-// Accounts and the sign-in gate.
-export {};
