@@ -134,7 +134,8 @@ test.describe('reading progress', () => {
     await page.clock.runFor(800);
     expect((await answer).status()).toBe(401);
     await page.clock.runFor(2000);
-    await page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
+    // One more round trip: a repeat would have left right after the 401 answer.
+    await page.evaluate(() => fetch('/version.txt').then((r) => r.text()));
     expect(requests.map((r) => r.url)).toEqual(['/api/t/read/progress']);
     expect(await announced(page)).toEqual([]);
   });

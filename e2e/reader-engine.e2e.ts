@@ -6,16 +6,19 @@ type Body = { status?: number; contentType?: string; body: Buffer | string };
 
 /** Serves test files under this screen's own origin. */
 async function serve(page: Page, files: Record<string, Body>): Promise<void> {
-  await page.route((url) => url.pathname.startsWith('/e2e-files/'), async (route) => {
-    const name = new URL(route.request().url()).pathname.replace('/e2e-files/', '');
-    const file = files[name];
-    if (!file) return route.fulfill({ status: 404, body: 'nicht da' });
-    await route.fulfill({
-      status: file.status ?? 200,
-      contentType: file.contentType ?? 'application/pdf',
-      body: file.body,
-    });
-  });
+  await page.route(
+    (url) => url.pathname.startsWith('/e2e-files/'),
+    async (route) => {
+      const name = new URL(route.request().url()).pathname.replace('/e2e-files/', '');
+      const file = files[name];
+      if (!file) return route.fulfill({ status: 404, body: 'nicht da' });
+      await route.fulfill({
+        status: file.status ?? 200,
+        contentType: file.contentType ?? 'application/pdf',
+        body: file.body,
+      });
+    },
+  );
 }
 
 const pdf = async (pages: number) => ({ body: Buffer.from(await makePdf({ pages })) });
@@ -103,6 +106,41 @@ test.describe('pages parsed on the device', () => {
     expect(
       await page.evaluate(() => (window as unknown as { __maxCanvases: number }).__maxCanvases),
     ).toBeLessThanOrEqual(5);
+  });
+
+  test('a 500-page document opens fast and scrolls without long main-thread tasks', async ({ page }) => {
+    test.setTimeout(60_000);
+    await watchCanvases(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    await serve(page, { 'gross.pdf': await pdf(500) });
+    const started = Date.now();
+    await page.goto('/t/read/reader?file=/e2e-files/gross.pdf');
+    await expect(page.locator('#canvas_1')).toBeVisible();
+    expect(Date.now() - started).toBeLessThan(8000);
+    expect(await page.locator('.pdf-page-wrapper').count()).toBe(500);
+    await settled(page);
+
+    await page.evaluate(() => {
+      (window as unknown as { __longTasks: number[] }).__longTasks = [];
+    });
+    for (let i = 0; i < 40; i++) {
+      await page.locator('#viewerContainer').evaluate((v) => v.scrollBy(0, 450));
+      await page.waitForTimeout(30);
+    }
+    await settled(page);
+    const long = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    expect(Math.max(0, ...long)).toBeLessThan(200);
+    expect(
+      await page.evaluate(() => (window as unknown as { __maxCanvases: number }).__maxCanvases),
+    ).toBeLessThanOrEqual(5);
+    const current = await page.evaluate(() => window.AppState.currentPage);
+    expect(current).toBeGreaterThan(8);
   });
 
   test('zoom keeps the focal point, quick steps leave only the last render, rotation', async ({ page }) => {

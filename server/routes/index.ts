@@ -7,5 +7,6 @@ export async function registerApiRoutes(ctx: ServerContext): Promise<void> {
   (await import('./progress')).registerProgressRoutes(ctx);
   (await import('./session')).registerSessionRoutes(ctx);
   (await import('./telemetry')).registerTelemetryRoutes(ctx);
+  (await import('./highlights')).registerHighlightRoutes(ctx);
   await (await import('./documents')).registerDocumentRoutes(ctx);
 }

@@ -95,7 +95,7 @@ export interface AppStateRecord {
   zoomMode: string;
   basePageDimensions: { width: number; height: number };
   renderedPages: Map<number, unknown>;
-  virtualWindow: { first: number; last: number; keepFirst?: number; keepLast?: number };
+  virtualWindow: { start: number; end: number; keepStart?: number; keepEnd?: number };
   isRendering: Set<number>;
   sidebarOpen: boolean;
   sidebarTab: string;
@@ -143,7 +143,7 @@ export function createAppState(): AppStateRecord {
     zoomMode: 'page-width',
     basePageDimensions: { width: 595, height: 842 },
     renderedPages: new Map(),
-    virtualWindow: { first: 1, last: 1 },
+    virtualWindow: { start: 1, end: 1 },
     isRendering: new Set(),
     sidebarOpen: wideAtLoad(),
     sidebarTab: 'outline',

@@ -223,8 +223,14 @@ describe('downloading a document to the device', () => {
     } finally {
       delete (window as unknown as Record<string, unknown>).renderDocsTab;
     }
-    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual(['/api/t/read/file/a%2Fb', '/api/velk/pdf/file/a%2Fb']);
-    expect(toasts).toEqual(['Lade "Buch.pdf" für Offline-Nutzung herunter...', '"Buch.pdf" 100% offline verfügbar! ✓']);
+    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual([
+      '/api/t/read/file/a%2Fb',
+      '/api/velk/pdf/file/a%2Fb',
+    ]);
+    expect(toasts).toEqual([
+      'Lade "Buch.pdf" für Offline-Nutzung herunter...',
+      '"Buch.pdf" 100% offline verfügbar! ✓',
+    ]);
     expect(render).toHaveBeenCalledOnce();
     const rec = await getPdfFromLocalCache('doc_a/b');
     expect(rec).toMatchObject({ docId: 'a/b', filename: 'Buch.pdf', totalPages: 0 });
@@ -241,7 +247,10 @@ describe('downloading a document to the device', () => {
     vi.stubGlobal('fetch', fetchMock);
     expect(await downloadDocToLocalCache('5', '')).toBe(false);
     expect(fetchMock.mock.calls.map((c) => (c as unknown[])[0])).toEqual(urls);
-    expect(toasts).toEqual(['Lade "Dokument" für Offline-Nutzung herunter...', `Offline-Speichern fehlgeschlagen: ${reason}`]);
+    expect(toasts).toEqual([
+      'Lade "Dokument" für Offline-Nutzung herunter...',
+      `Offline-Speichern fehlgeschlagen: ${reason}`,
+    ]);
   });
 
   it('does not repeat a network failure, and an empty id does nothing', async () => {
@@ -280,7 +289,9 @@ describe('Bible chapters and translation aliases', () => {
     await saveBibleChapterToCache(saved, 43, 3, { '16': { text: 'Vers', html: 'Vers', notes: [] } });
     await new Promise((r) => setTimeout(r, 10)); // the put commits in the background
     const verses = await getBibleChapterFromCache(asked, 43, 3);
-    expect(verses === null ? false : verses['16']).toEqual(found ? { text: 'Vers', html: 'Vers', notes: [] } : false);
+    expect(verses === null ? false : verses['16']).toEqual(
+      found ? { text: 'Vers', html: 'Vers', notes: [] } : false,
+    );
   });
 
   it('writes the key exactly as given, and an empty verse map is still returned', async () => {

@@ -185,7 +185,10 @@ export async function savePdfToLocalCache(
 
 export async function getPdfFromLocalCache(key: string): Promise<OfflineDocument | null> {
   if (!key) return null;
-  return withDb(null, async (db) => ((await db.get('documents', key)) as OfflineDocument | undefined) ?? null);
+  return withDb(
+    null,
+    async (db) => ((await db.get('documents', key)) as OfflineDocument | undefined) ?? null,
+  );
 }
 
 export async function getAllCachedDocuments(): Promise<CachedDocumentSummary[]> {

@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../reader-state';
 import { getPdfBookmark, setPdfBookmark } from './bookmarks';
 import {
-  getLastActivePageForDoc,
-  getLastActiveProgressForDoc,
   progressSeams,
   type ReadingProgress,
   saveLocalProgressSync,
@@ -310,34 +308,6 @@ describe('server save', () => {
       expect(calls).toEqual([{ url: '/api/t/read/progress', body: expect.any(Object), keepalive: true }]);
       expect(window.syncBroadcastPageChange).not.toHaveBeenCalled();
     });
-  });
-});
-
-describe('last-active fallback belongs to one document', () => {
-  beforeEach(() => {
-    saveLocalProgressSync();
-  });
-
-  it.each([
-    ['the same document', 'd1', undefined, 3],
-    ['another document', 'd2', undefined, null],
-    ['a local file while the record is a library document', null, 'Buch.pdf', null],
-  ])('%s', (_n, docId, name, page) => {
-    expect(getLastActivePageForDoc(docId, name)).toBe(page);
-    expect(getLastActiveProgressForDoc(docId, name)?.current_page ?? null).toBe(page);
-  });
-
-  it('a local file is recognised by its name only', () => {
-    AppState.docId = null;
-    saveLocalProgressSync();
-    expect(getLastActivePageForDoc(null, 'Buch.pdf')).toBe(3);
-    expect(getLastActivePageForDoc(null, 'Anderes.pdf')).toBeNull();
-    expect(getLastActivePageForDoc('d1')).toBeNull();
-  });
-
-  it('an unreadable record gives none', () => {
-    localStorage.setItem('velk_pdf_last_active_progress', 'nicht json');
-    expect(getLastActivePageForDoc('d1')).toBeNull();
   });
 });
 

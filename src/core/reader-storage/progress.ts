@@ -263,43 +263,11 @@ export async function saveReadingProgressNow(isUnloading = false): Promise<void>
   scopeFn('syncBroadcastPageChange')?.(record.current_page, record.scroll_top, record.scroll_ratio);
 }
 
-/**
- * The last-active records belong to whichever document was read last. They serve as a fallback
- * only for that same document, so another document never resumes at its position.
- */
-export function getLastActiveProgressForDoc(
-  docId: string | null | undefined,
-  docName?: string | null,
-): ReadingProgress | null {
-  const rec = readJsonRecord(LAST_ACTIVE_PROGRESS_KEY);
-  if (!rec || !isWholeFrom(rec.current_page, 1)) return null;
-  const recId = rec.doc_id === null || rec.doc_id === undefined ? null : String(rec.doc_id);
-  const id = docId === null || docId === undefined || docId === '' ? null : String(docId);
-  if (id !== null) return recId === id ? (rec as unknown as ReadingProgress) : null;
-  // A file without server id is only recognised by its name.
-  if (recId !== null || !docName || rec.doc_name !== docName) return null;
-  return rec as unknown as ReadingProgress;
-}
-
-/**
- * The page under `velk_pdf_last_active_page` when it was written for the same document, else none.
- * Both keys come from one save; the record names its document, and its page wins should a
- * refused write have left the page key behind.
- */
-export function getLastActivePageForDoc(
-  docId: string | null | undefined,
-  docName?: string | null,
-): number | null {
-  return getLastActiveProgressForDoc(docId, docName)?.current_page ?? null;
-}
-
 declare global {
   interface Window {
     scheduleSaveProgress: typeof scheduleSaveProgress;
     saveLocalProgressSync: typeof saveLocalProgressSync;
     saveReadingProgressNow: typeof saveReadingProgressNow;
-    getLastActiveProgressForDoc: typeof getLastActiveProgressForDoc;
-    getLastActivePageForDoc: typeof getLastActivePageForDoc;
     /** Set by Reading plans while it restores a plan day's scroll position. */
     _isRestoringProgress?: boolean;
     /** Session sync: announces the page to the joined room (nothing without a room). */
@@ -311,7 +279,5 @@ register({
   scheduleSaveProgress,
   saveLocalProgressSync,
   saveReadingProgressNow,
-  getLastActiveProgressForDoc,
-  getLastActivePageForDoc,
   getStorageApiPrefix,
 });

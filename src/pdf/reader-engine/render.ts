@@ -311,15 +311,19 @@ export function prevPage(): void {
 // ---- Zoom ----
 
 export function zoomIn(): void {
+  // A fit mode steps from the scale it shows now.
+  const effective = getEffectiveCurrentScale();
   S.zoomMode = 'custom';
-  S.scale = round2(Math.min(ZOOM_MAX, getEffectiveCurrentScale() + ZOOM_STEP));
+  S.scale = round2(Math.min(ZOOM_MAX, effective + ZOOM_STEP));
   syncZoomSelectUi();
   void reRenderCurrentZoom();
 }
 
 export function zoomOut(): void {
+  // A fit mode steps from the scale it shows now.
+  const effective = getEffectiveCurrentScale();
   S.zoomMode = 'custom';
-  S.scale = round2(Math.max(ZOOM_MIN, getEffectiveCurrentScale() - ZOOM_STEP));
+  S.scale = round2(Math.max(ZOOM_MIN, effective - ZOOM_STEP));
   syncZoomSelectUi();
   void reRenderCurrentZoom();
 }

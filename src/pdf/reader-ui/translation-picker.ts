@@ -7,6 +7,10 @@ import { register } from '../../core/scope';
 const PANEL_WIDTH = 288;
 const EDGE = 8;
 
+function optionText(option: HTMLOptionElement): string {
+  return option.label || option.textContent || '';
+}
+
 interface PickerParts {
   picker: HTMLElement;
   button: HTMLElement;
@@ -52,7 +56,7 @@ export function renderTranslationPicker(): void {
     item.setAttribute('aria-selected', option.selected ? 'true' : 'false');
     const text = document.createElement('span');
     text.className = 'translation-picker-text';
-    text.textContent = option.label;
+    text.textContent = optionText(option);
     const check = document.createElement('i');
     check.className = 'fa-solid fa-check translation-picker-check';
     check.setAttribute('aria-hidden', 'true');
@@ -60,8 +64,8 @@ export function renderTranslationPicker(): void {
     items.push(item);
   }
   p.panel.replaceChildren(...items);
-  const chosen = p.select.selectedIndex >= 0 ? p.select.options[p.select.selectedIndex] : null;
-  if (chosen) p.label.textContent = pickerLabel(chosen.label);
+  const chosen = Array.from(p.select.options).find((o) => o.selected) ?? null;
+  if (chosen) p.label.textContent = pickerLabel(optionText(chosen));
 }
 
 function positionPanel(p: PickerParts): void {

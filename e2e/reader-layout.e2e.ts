@@ -1,0 +1,332 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const READER = '/t/read/reader';
+
+/** Holds the reader's module bundle until `release` is called, so the markup runs without modules. */
+async function holdModules(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/reader-[^/]*\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('layout switch at 768 px', () => {
+  for (const [width, mobile] of [
+    [768, true],
+    [769, false],
+  ] as const) {
+    test(`${width} px shows the ${mobile ? 'mobile header and dock' : 'toolbar header'}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto(READER);
+      const mobileParts = [page.locator('#mobileAppHeader'), page.locator('#mobileAppDock')];
+      for (const part of mobileParts) {
+        if (mobile) await expect(part).toBeVisible();
+        else await expect(part).toBeHidden();
+      }
+      if (mobile) await expect(page.locator('.app-header')).toBeHidden();
+      else await expect(page.locator('.app-header')).toBeVisible();
+      // The sidebar is a drawer over the page on narrow screens and part of the row on wide ones.
+      const position = await page.locator('#appSidebar').evaluate((el) => getComputedStyle(el).position);
+      expect(position).toBe(mobile ? 'fixed' : 'relative');
+    });
+  }
+
+  test('mode classes show only the controls of the current mode', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(`${READER}?mode=bible`);
+    await expect(page.locator('#bibleHeaderControls')).toBeVisible();
+    await expect(page.locator('#pdfCenterControls')).toBeHidden();
+    await expect(page.locator('#bibleTranslationPickerLabel')).toHaveText('Schlachter 2000');
+    await page.goto(`${READER}?mode=pdf`);
+    await expect(page.locator('#pdfCenterControls')).toBeVisible();
+    await expect(page.locator('#bibleHeaderControls')).toBeHidden();
+    await expect(page.locator('#zoomSelect')).toHaveValue('page-width');
+  });
+});
+
+test.describe('early placeholders', () => {
+  test('a tap before the modules load reaches the operation once it is defined, once', async ({ page }) => {
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { __calls: unknown[][] };
+      w.__calls = [];
+      // Defined late, as a module would do it; the head placeholder must wait for it.
+      setTimeout(() => {
+        w.openReadingPlansModal = (...args: unknown[]) => {
+          w.__calls.push(args);
+        };
+      }, 400);
+    });
+    const release = await holdModules(page);
+    await page.goto(READER, { waitUntil: 'commit' });
+    await page.locator('#mobileDockPlanBtn').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __calls: unknown[][] }).__calls))
+      .toEqual([['plans']]);
+    // Stays once: the placeholder stopped checking.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length)).toBe(1);
+    release();
+  });
+
+  test('a placeholder keeps waiting without calling itself and drops the call after 100 checks', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // Without modules every one of the 28 names still holds its placeholder.
+    const release = await holdModules(page);
+    await page.goto(READER, { waitUntil: 'commit' });
+    await expect(page.locator('#toast')).toBeAttached();
+    const early = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { earlyActions: string[] };
+      return { count: w.earlyActions.length, first: w.earlyActions[0], last: w.earlyActions[27] };
+    });
+    expect(early).toEqual({ count: 28, first: 'openHighlightsModal', last: 'showNoteModalForVerse' });
+    // Two names no module defines on this screen yet: one arrives in time, one too late.
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, (...a: unknown[]) => void> & { __got: unknown[][] };
+      w.__got = [];
+      w.showNoteModalForVerse('1', 2);
+      w.openOfflineBibleModal('spät');
+    });
+    await page.clock.runFor(4_000);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { __got: unknown[][] };
+      w.showNoteModalForVerse = (...a: unknown[]) => w.__got.push(['note', ...a]);
+    });
+    await page.clock.runFor(100);
+    await page.clock.runFor(1_000);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { __got: unknown[][] };
+      w.openOfflineBibleModal = (...a: unknown[]) => w.__got.push(['offline', ...a]);
+    });
+    await page.clock.runFor(1_000);
+    expect(await page.evaluate(() => (window as unknown as { __got: unknown[][] }).__got)).toEqual([
+      ['note', '1', 2],
+    ]);
+    release();
+  });
+
+  test('older element ids resolve to the elements the markup carries', async ({ page }) => {
+    await page.goto(READER);
+    const ids = await page.evaluate(() => [
+      document.getElementById('simplifiedReaderView')?.id,
+      document.getElementById('noteTextarea')?.id,
+      document.getElementById('viewerContainer')?.id,
+      document.getElementById('nichtVorhanden'),
+    ]);
+    expect(ids).toEqual(['simplifiedReaderContainer', 'noteInputText', 'viewerContainer', null]);
+  });
+});
+
+test.describe('menu "Weitere Aktionen"', () => {
+  test('opens, stays open on a click inside, closes outside and on Escape', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(READER);
+    const panel = page.locator('#readerMenuPanel');
+    const button = page.locator('#readerMenuBtn');
+    await expect(panel).toBeHidden();
+    await button.click();
+    await expect(panel).toBeVisible();
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+    await expect(panel.locator('.reader-menu-title:visible')).toHaveText([
+      'Lesepläne',
+      'Geräte koppeln',
+      'Nachtfilter',
+      'Leseansicht',
+      'Seite in Farbe',
+      'PDF herunterladen',
+      'PDF drucken',
+    ]);
+    await panel.locator('.reader-menu-heading').click();
+    await expect(panel).toBeVisible();
+    await page.locator('#viewerContainer').click({ position: { x: 20, y: 20 } });
+    await expect(panel).toBeHidden();
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
+    await button.click();
+    await expect(panel).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+  });
+
+  test('in Bible mode it lists the Bible items; an item closes the menu before it acts', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { __seen: unknown[] };
+      w.__seen = [];
+      document.addEventListener('DOMContentLoaded', () => {
+        w.zoomBibleFontSize = (d: number) =>
+          w.__seen.push([d, document.getElementById('readerMenuPanel')?.classList.contains('open')]);
+      });
+    });
+    await page.goto(`${READER}?mode=bible`);
+    await page.locator('#readerMenuBtn').click();
+    const titles = page.locator('#readerMenuPanel .reader-menu-title:visible');
+    await expect(titles).toHaveText([
+      'Offline-Bibel',
+      'Meine Verse & Markierungen',
+      'Notizenmodus',
+      'Parallelansicht',
+      'Schrift kleiner',
+      'Schrift größer',
+      'Lesepläne',
+      'Geräte koppeln',
+    ]);
+    await page.getByRole('menuitem', { name: /Schrift größer/ }).click();
+    await expect(page.locator('#readerMenuPanel')).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen)).toEqual([
+      [1, false],
+    ]);
+  });
+});
+
+test.describe('page night filter', () => {
+  test('toggles from the menu, persists across a reload and leaves colour pages alone', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(READER);
+    const column = page.locator('#pdfPagesWrapper');
+    await expect(column).not.toHaveClass(/pdf-night-invert/);
+    await page.locator('#readerMenuBtn').click();
+    await page.getByRole('menuitem', { name: /Nachtfilter/ }).click();
+    await expect(column).toHaveClass(/pdf-night-invert/);
+    await expect(page.locator('#toastMsg')).toHaveText('Seiten-Nachtfilter aktiviert (Invertiert)');
+    await expect(page.locator('#sheetNightFilterState')).toHaveText('Ein');
+    expect(await page.evaluate(() => localStorage.getItem('velk_pdf_night_filter'))).toBe('true');
+    // The state module's body class stays off on this screen.
+    await expect(page.locator('body')).not.toHaveClass(/pdf-night-filter/);
+
+    await page.reload();
+    await expect(column).toHaveClass(/pdf-night-invert/);
+    await expect(page.locator('#sheetNightFilterBtn')).toHaveClass(/active/);
+    await expect(page.locator('#sheetNightFilterState')).toHaveText('Ein');
+    await expect(page.locator('#nightFilterBtn')).toHaveClass(/active/);
+
+    const filters = await page.evaluate(() => {
+      const col = document.getElementById('pdfPagesWrapper') as HTMLElement;
+      const shell = (p: number, color: boolean) => {
+        const wrap = document.createElement('div');
+        wrap.id = `pageWrapper_${p}`;
+        wrap.className = 'pdf-page-wrapper';
+        wrap.style.cssText = 'width:200px;height:280px';
+        const img = document.createElement('img');
+        img.id = `instantPageImg_${p}`;
+        img.className = color ? 'pdf-instant-page is-color-page' : 'pdf-instant-page';
+        wrap.append(img);
+        col.append(wrap);
+        return img;
+      };
+      const canvasShell = document.createElement('div');
+      canvasShell.className = 'pdf-page-wrapper';
+      const canvas = document.createElement('canvas');
+      canvas.id = 'canvas_3';
+      canvas.className = 'pdf-canvas';
+      canvasShell.append(canvas);
+      col.append(canvasShell);
+      const bw = shell(1, false);
+      const colour = shell(2, true);
+      return [bw, colour, canvas].map((el) => getComputedStyle(el).filter);
+    });
+    expect(filters[0]).toContain('invert(0.92)');
+    expect(filters[1]).toBe('none');
+    expect(filters[2]).toContain('hue-rotate(180deg)');
+
+    await page.locator('#readerMenuBtn').click();
+    await page.getByRole('menuitem', { name: /Nachtfilter/ }).click();
+    await expect(column).not.toHaveClass(/pdf-night-invert/);
+    await expect(page.locator('#toastMsg')).toHaveText('Seiten-Nachtfilter deaktiviert');
+    await page.reload();
+    await expect(column).not.toHaveClass(/pdf-night-invert/);
+    await expect(page.locator('#sheetNightFilterState')).toHaveText('Aus');
+  });
+});
+
+test.describe('translation picker', () => {
+  test('picking a translation changes the select once and relabels the button', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(`${READER}?mode=bible`);
+    // The Bible reader arrives later than the picker; its operation is still wrapped.
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { __tr: string[] };
+      w.__tr = [];
+      w.onBibleTranslationChange = (v: string) => w.__tr.push(v);
+    });
+    const button = page.locator('#bibleTranslationPickerBtn');
+    const panel = page.locator('#bibleTranslationPickerPanel');
+    await button.click();
+    await expect(panel).toBeVisible();
+    await expect(panel.locator('.translation-picker-item')).toHaveCount(12);
+    await expect(panel.locator('.translation-picker-item.active')).toHaveAttribute('data-value', 'SCH2000');
+    const place = await page.evaluate(() => {
+      const b = document.getElementById('bibleTranslationPickerBtn')?.getBoundingClientRect() as DOMRect;
+      const p = document.getElementById('bibleTranslationPickerPanel')?.getBoundingClientRect() as DOMRect;
+      return { top: p.top - b.bottom, left: p.left, want: Math.max(8, b.right - 288), width: p.width };
+    });
+    expect(place).toEqual({ top: 8, left: place.want, want: place.want, width: 288 });
+
+    await panel.getByText('Hoffnung für alle (HFA)').click();
+    await expect(panel).toBeHidden();
+    await expect(page.locator('#bibleTranslationPickerLabel')).toHaveText('Hoffnung für alle');
+    await expect(page.locator('#bibleTranslationSelect')).toHaveValue('HFA');
+    expect(await page.evaluate(() => (window as unknown as { __tr: string[] }).__tr)).toEqual(['HFA']);
+
+    // A call of the operation itself renders the picker again.
+    await page.evaluate(() => {
+      const select = document.getElementById('bibleTranslationSelect') as HTMLSelectElement;
+      select.value = 'KJV';
+      (window as unknown as { onBibleTranslationChange: (v: string) => void }).onBibleTranslationChange(
+        'KJV',
+      );
+    });
+    await expect(page.locator('#bibleTranslationPickerLabel')).toHaveText('King James Version');
+  });
+
+  test('a call before the Bible reader exists is handed on once, then rendered', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(`${READER}?mode=bible`);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { __tr: string[] };
+      w.__tr = [];
+      const select = document.getElementById('bibleTranslationSelect') as HTMLSelectElement;
+      select.value = 'ELB';
+      (w.onBibleTranslationChange as (v: string) => void)('ELB');
+      setTimeout(() => {
+        w.onBibleTranslationChange = (v: string) => w.__tr.push(v);
+      }, 120);
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __tr: string[] }).__tr))
+      .toEqual(['ELB']);
+    await expect(page.locator('#bibleTranslationPickerLabel')).toHaveText('Elberfelder 2006');
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as unknown as { __tr: string[] }).__tr)).toEqual(['ELB']);
+  });
+
+  test('closes on a click outside, on Escape and on a scroll of the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 700 });
+    await page.goto(`${READER}?mode=bible`);
+    const button = page.locator('#bibleTranslationPickerBtn');
+    const panel = page.locator('#bibleTranslationPickerPanel');
+    await button.click();
+    await expect(panel).toBeVisible();
+    await page.locator('#viewerContainer').click({ position: { x: 30, y: 200 } });
+    await expect(panel).toBeHidden();
+    await button.click();
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
+    await button.click();
+    await page.evaluate(() => {
+      const area = document.getElementById('readerContentArea') as HTMLElement;
+      area.style.height = '3000px';
+      document.getElementById('viewerContainer')?.scrollBy(0, 200);
+    });
+    await expect(panel).toBeHidden();
+  });
+});

@@ -1,0 +1,155 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import type { ServerContext } from '../context';
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'highlights-test-'));
+  const distDir = join(dir, 'dist');
+  mkdirSync(join(distDir, 't/read/reader'), { recursive: true });
+  writeFileSync(join(distDir, 't/read/index.html'), '<html></html>');
+  writeFileSync(join(distDir, 't/read/reader/index.html'), '<html></html>');
+  ({ app, ctx } = await buildApp({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: dir,
+    dbPath: ':memory:',
+    distDir,
+    maxUploadBytes: 1024 * 1024,
+    secureCookies: false,
+  }));
+});
+afterAll(() => app.close());
+
+let seq = 0;
+async function signUp(): Promise<{ cookie: string; id: number }> {
+  const email = `h${++seq}@example.org`;
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/t/read/auth/register',
+    payload: { name: 'Lesende', email, password: 'geheim123' },
+  });
+  const c = res.cookies.find((x) => x.name === 'mr_session')!;
+  const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
+  return { cookie: `mr_session=${c.value}`, id: row.id };
+}
+
+function addDoc(ownerId: number, id: string) {
+  ctx.db
+    .prepare(
+      `INSERT INTO documents (id, owner_id, filename, size, total_pages, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(id, ownerId, `${id}.pdf`, 1000, 9, Date.now());
+}
+
+const record = (over: Record<string, unknown> = {}) => ({
+  id: `hl_1700000000000_ab${seq}x`,
+  doc_id: '',
+  doc_name: 'A.pdf',
+  doc_title: 'A.pdf',
+  doc_hash: '',
+  page_num: 4,
+  text: 'Ein markierter Satz.',
+  color: 'green',
+  color_name: 'Frühlingsgrün',
+  created_at: '2026-01-05T10:00:00.000Z',
+  ...over,
+});
+
+const post = (cookie: string | null, payload: unknown, root = '/api/t/read') =>
+  app.inject({
+    method: 'POST',
+    url: `${root}/highlights`,
+    headers: cookie ? { cookie } : {},
+    payload: payload as Record<string, unknown>,
+  });
+const list = async (cookie: string, root = '/api/t/read') =>
+  (await app.inject({ method: 'GET', url: `${root}/highlights`, headers: { cookie } })).json();
+
+describe('highlight records', () => {
+  it('stores, lists and deletes one record per page, under both roots, scoped to the owner', async () => {
+    const a = await signUp();
+    const b = await signUp();
+    addDoc(a.id, 'docA1');
+    const p4 = record({ id: 'hl_1_aaaa', doc_id: 'docA1', page_num: 4 });
+    const p5 = record({ id: 'hl_1_aaaa_p5', doc_id: 'docA1', page_num: 5, text: 'Zweiter Teil.' });
+    expect((await post(a.cookie, p4)).statusCode).toBe(200);
+    expect((await post(a.cookie, p5, '/api/velk/pdf')).statusCode).toBe(200);
+
+    expect(await list(a.cookie)).toEqual([p4, p5]);
+    expect(await list(a.cookie, '/api/velk/pdf')).toEqual([p4, p5]);
+    expect(await list(b.cookie)).toEqual([]);
+
+    // Another user can neither see nor delete the record.
+    const foreign = await app.inject({
+      method: 'DELETE',
+      url: '/api/t/read/highlights/hl_1_aaaa_p5',
+      headers: { cookie: b.cookie },
+    });
+    expect(foreign.statusCode).toBe(404);
+
+    const del = await app.inject({
+      method: 'DELETE',
+      url: '/api/velk/pdf/highlights/hl_1_aaaa_p5',
+      headers: { cookie: a.cookie },
+    });
+    expect(del.json()).toEqual({ success: true });
+    expect(await list(a.cookie)).toEqual([p4]);
+  });
+
+  it('answers 401 without a session on every route', async () => {
+    const res = await Promise.all([
+      app.inject({ method: 'GET', url: '/api/t/read/highlights' }),
+      post(null, record()),
+      app.inject({ method: 'DELETE', url: '/api/velk/pdf/highlights/hl_1_x' }),
+    ]);
+    for (const r of res) {
+      expect(r.statusCode).toBe(401);
+      expect(r.json().error).toBe('Nicht angemeldet');
+    }
+  });
+
+  it('refuses a record for a document the user cannot read', async () => {
+    const a = await signUp();
+    const b = await signUp();
+    addDoc(a.id, 'docOfA');
+    const other = await post(b.cookie, record({ doc_id: 'docOfA' }));
+    expect(other.statusCode).toBe(403);
+    expect(other.json().error).toBe('Keine Leseberechtigung für dieses Dokument');
+    expect((await post(b.cookie, record({ doc_id: 'unknownDoc' }))).statusCode).toBe(404);
+    expect(await list(b.cookie)).toEqual([]);
+    // A document without an id (a local file) is the user's own.
+    expect((await post(b.cookie, record({ doc_id: '' }))).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['id', { id: 'hl_1/../x' }],
+    ['page_num', { page_num: 0 }],
+    ['page_num', { page_num: '4' }],
+    ['text', { text: '   ' }],
+    ['color', { color: 'red; drop table' }],
+    ['doc_id', { doc_id: "x' OR 1=1" }],
+    ['created_at', { created_at: 'gestern' }],
+  ])('refuses a bad %s with a German message', async (field, over) => {
+    const a = await signUp();
+    const res = await post(a.cookie, record(over));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toContain(`„${field}“`);
+  });
+
+  it('keeps markup characters as plain data', async () => {
+    const a = await signUp();
+    const text = '<img src=x onerror=alert(1)> & "Zitat"';
+    await post(a.cookie, record({ id: 'hl_2_mark', text, doc_name: '<b>x</b>.pdf' }));
+    const [got] = await list(a.cookie);
+    expect(got.text).toBe(text);
+    expect(got.doc_name).toBe('<b>x</b>.pdf');
+  });
+});

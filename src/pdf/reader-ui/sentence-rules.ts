@@ -1,0 +1,123 @@
+/**
+ * Sentence bounds on a page's text stream: which dots end a sentence, where a sentence starts and
+ * ends around a position, and how its text is cleaned. Pure string work, no DOM.
+ */
+
+const WORD_CHAR = 'A-Za-zäöüÄÖÜß0-9_';
+const WORD_START = `(?<![${WORD_CHAR}])`;
+
+/** Abbreviations whose dot ends no sentence: general, scholarly, titles and the German Bible books. */
+// biome-ignore format: one table, kept compact
+export const SENTENCE_ABBREVIATIONS: readonly string[] = [
+  'vgl', 'ca', 'bzw', 'usw', 'etc', 'ggf', 'evtl', 'bspw', 'inkl', 'exkl', 'mind', 'max', 'min', 'bzgl',
+  'ebd', 'hrsg', 'übers', 'bearb', 'aufl', 'anm', 'kap', 'vers', 'abs', 'abb', 'tab', 'art', 'bd', 'bde',
+  'nr', 'dr', 'prof', 'hr', 'fr', 'st', 'jh', 'jhd', 'std', 'sek', 'gen', 'ex', 'lev', 'num', 'dtn', 'jos',
+  'ri', 'rut', 'sam', 'kön', 'chr', 'esr', 'neh', 'est', 'hiob', 'ps', 'spr', 'pred', 'hld', 'jes', 'jer',
+  'klgl', 'hes', 'dan', 'hos', 'joel', 'am', 'obd', 'jona', 'mi', 'nah', 'hab', 'zef', 'hag', 'sach', 'mal',
+  'mt', 'mk', 'lk', 'joh', 'apg', 'röm', 'kor', 'gal', 'eph', 'phil', 'kol', 'thess', 'tim', 'tit', 'phlm',
+  'hebr', 'jak', 'petr', 'jud', 'offb',
+];
+
+const TWO_LETTER_ABBR = new RegExp(`${WORD_START}[A-Za-zäöüÄÖÜ]\\.\\s*[A-Za-zäöüÄÖÜ]\\.`, 'g');
+const KNOWN_ABBR = new RegExp(`${WORD_START}(?:${SENTENCE_ABBREVIATIONS.join('|')})(?=\\.)`, 'giu');
+const ORDINAL = new RegExp(`${WORD_START}\\d{1,3}(?=\\.\\s+[a-zA-ZäöüßÄÖÜ0-9])`, 'g');
+const INITIAL = /(?<=^|\s)[A-ZÄÖÜa-z](?=\.\s+[A-ZÄÖÜ0-9])/g;
+
+function maskAt(chars: string[], i: number): void {
+  if (chars[i] === '.') chars[i] = '_';
+}
+
+/** Same length as the input; every dot that ends no sentence becomes "_". */
+export function _maskNonSentenceDotsSameLength(str: string | null | undefined): string {
+  if (!str) return '';
+  // UTF-16 indices, so the positions address the stream directly.
+  const chars = str.split('');
+  const run = (re: RegExp, dots: (m: RegExpExecArray) => number[]) => {
+    const text = chars.join('');
+    re.lastIndex = 0;
+    for (let m = re.exec(text); m; m = re.exec(text)) {
+      for (const i of dots(m)) maskAt(chars, i);
+      if (m[0].length === 0) re.lastIndex++;
+    }
+  };
+  run(TWO_LETTER_ABBR, (m) => [m.index + 1, m.index + m[0].length - 1]);
+  run(KNOWN_ABBR, (m) => [m.index + m[0].length]);
+  run(ORDINAL, (m) => [m.index + m[0].length]);
+  run(INITIAL, (m) => [m.index + 1]);
+  return chars.join('');
+}
+
+/** One character of the stream as the bounds need it. */
+export interface StreamFlags {
+  virtual: boolean;
+  para: boolean;
+}
+
+const CLOSERS = new Set(['»', '«', '"', '„', '“', '”', "'", ')', ']']);
+const isWs = (c: string | undefined) => c !== undefined && /\s/.test(c);
+
+/**
+ * Start and end (inclusive) of the sentence around `pos`, or null when only virtual or blank
+ * characters remain.
+ */
+export function findSentenceBounds(
+  text: string,
+  flags: readonly StreamFlags[],
+  pos: number,
+): { start: number; end: number } | null {
+  const n = text.length;
+  if (n === 0 || pos < 0 || pos >= n) return null;
+  const masked = _maskNonSentenceDotsSameLength(text);
+  const term = (i: number) =>
+    i >= 0 && i < n && (masked[i] === '.' || masked[i] === '!' || masked[i] === '?' || (text[i] === '\n' && flags[i]?.para));
+
+  let start = pos;
+  while (start > 0) {
+    if (flags[start]?.para) break;
+    if (term(start - 1)) break;
+    if (start - 1 > 0 && CLOSERS.has(text[start - 1]) && term(start - 2)) break;
+    start--;
+  }
+
+  let end = pos;
+  while (true) {
+    if (flags[end]?.para) {
+      end = Math.max(start, end - 1);
+      break;
+    }
+    if (term(end)) {
+      while (end + 1 < n && CLOSERS.has(text[end + 1])) end++;
+      break;
+    }
+    if (end >= n - 1) break;
+    end++;
+  }
+
+  while (start < end && (flags[start]?.virtual || isWs(text[start]))) start++;
+  while (end > start && (flags[end]?.virtual || isWs(text[end]))) end--;
+  if (start > end || flags[start]?.virtual || flags[end]?.virtual) return null;
+  return { start, end };
+}
+
+const LETTER = 'a-zäöüßA-ZÄÖÜ';
+const IS_LETTER = new RegExp(`^[${LETTER}]$`);
+const LINE_HYPHEN = new RegExp(`([${LETTER}])[-\\u00AD]\\s+([${LETTER}])`, 'g');
+
+/**
+ * The sentence text: hyphenation at line breaks removed, whitespace collapsed. `joinedHyphens` are
+ * positions of hyphens that ended a text piece whose next piece went on in lower case (no space
+ * stands between them in the stream, yet they are one word broken over two lines).
+ */
+export function cleanSentenceText(
+  text: string,
+  start: number,
+  end: number,
+  joinedHyphens: ReadonlySet<number> = new Set(),
+): string {
+  let out = '';
+  for (let i = start; i <= end; i++) {
+    if (joinedHyphens.has(i) && i > start && IS_LETTER.test(text[i - 1])) continue;
+    out += text[i];
+  }
+  return out.replace(LINE_HYPHEN, '$1$2').replace(/\s+/g, ' ').trim();
+}
