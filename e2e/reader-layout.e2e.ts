@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { makePdf } from './support/pdf-fixtures';
 
 const READER = '/t/read/reader';
 
@@ -328,5 +329,59 @@ test.describe('translation picker', () => {
       document.getElementById('viewerContainer')?.scrollBy(0, 200);
     });
     await expect(panel).toBeHidden();
+  });
+});
+
+test.describe('page column look', () => {
+  test('a device page has a transparent, selectable text layer exactly over its canvas', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 900 });
+    const body = Buffer.from(await makePdf({ pages: 2 }));
+    await page.route(
+      (url) => url.pathname === '/e2e-files/layout.pdf',
+      (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body }),
+    );
+    await page.addInitScript(() => localStorage.setItem('velk_pdf_night_filter', 'true'));
+    await page.goto(`${READER}?file=/e2e-files/layout.pdf`);
+    await expect(page.locator('#canvas_1')).toBeVisible();
+    await expect(page.locator('#textLayer_1 span').first()).toBeAttached();
+    const look = await page.evaluate(() => {
+      const rect = (id: string) => document.getElementById(id)?.getBoundingClientRect() as DOMRect;
+      const layer = document.getElementById('textLayer_1') as HTMLElement;
+      const span = layer.querySelector('span') as HTMLElement;
+      const c = rect('canvas_1');
+      const l = rect('textLayer_1');
+      const s = getComputedStyle(span);
+      return {
+        sameBox: [c.left - l.left, c.top - l.top, c.width - l.width, c.height - l.height].every(
+          (d) => Math.abs(d) < 1.5,
+        ),
+        color: s.color,
+        select: getComputedStyle(layer).userSelect,
+        layerAbove:
+          Number(getComputedStyle(layer).zIndex) >
+          Number(getComputedStyle(document.getElementById('canvas_1') as HTMLElement).zIndex),
+        canvasFilter: getComputedStyle(document.getElementById('canvas_1') as HTMLElement).filter,
+        spanFilter: s.filter,
+      };
+    });
+    expect(look).toEqual({
+      sameBox: true,
+      color: 'rgba(0, 0, 0, 0)',
+      select: 'text',
+      layerAbove: true,
+      canvasFilter: expect.stringContaining('invert(0.92)'),
+      spanFilter: 'none',
+    });
+    // The text can be chosen with the platform's own selection.
+    const chosen = await page.evaluate(() => {
+      const span = document.querySelector('#textLayer_1 span') as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      const sel = window.getSelection() as Selection;
+      sel.removeAllRanges();
+      sel.addRange(range);
+      return sel.toString().trim().length;
+    });
+    expect(chosen).toBeGreaterThan(0);
   });
 });

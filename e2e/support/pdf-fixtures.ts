@@ -7,7 +7,14 @@ export interface FixtureOptions {
   /** Text of page n (1-based); default "Seite n" plus a sentence. */
   text?: (n: number) => string;
   /** Adds a document outline with one entry per listed page. */
-  outline?: Array<{ title: string; page: number }>;
+  outline?: OutlineEntry[];
+}
+
+/** One outline entry; with `namedDest` (ASCII) it points at its page through a named destination. */
+export interface OutlineEntry {
+  title: string;
+  page: number;
+  namedDest?: string;
 }
 
 /** Known place of the first text line on each page, in PDF points from the top-left. */
@@ -42,7 +49,7 @@ export async function makePdf(options: FixtureOptions = {}): Promise<Uint8Array>
   return doc.save();
 }
 
-function addOutline(doc: PDFDocument, entries: Array<{ title: string; page: number }>): void {
+function addOutline(doc: PDFDocument, entries: OutlineEntry[]): void {
   const { context } = doc;
   const pages = doc.getPages();
   const outlinesRef = context.nextRef();
@@ -52,7 +59,7 @@ function addOutline(doc: PDFDocument, entries: Array<{ title: string; page: numb
     const dict = context.obj({
       Title: PDFStringOf(entry.title),
       Parent: outlinesRef,
-      Dest: [page.ref, 'XYZ', null, null, null],
+      Dest: entry.namedDest ? PDFString.of(entry.namedDest) : [page.ref, 'XYZ', null, null, null],
       ...(i > 0 ? { Prev: itemRefs[i - 1] } : {}),
       ...(i < entries.length - 1 ? { Next: itemRefs[i + 1] } : {}),
     });
@@ -68,10 +75,24 @@ function addOutline(doc: PDFDocument, entries: Array<{ title: string; page: numb
     }),
   );
   doc.catalog.set(PDFNameOf('Outlines'), outlinesRef);
+  addNamedDests(doc, entries);
+}
+
+/** The catalog's name tree of destinations; a leaf's names must stand in sorted order. */
+function addNamedDests(doc: PDFDocument, entries: OutlineEntry[]): void {
+  const named = entries.filter((e) => e.namedDest).sort((a, b) => (a.namedDest! < b.namedDest! ? -1 : 1));
+  if (named.length === 0) return;
+  const pages = doc.getPages();
+  const names = named.flatMap((e) => [
+    PDFString.of(e.namedDest!),
+    doc.context.obj([pages[e.page - 1].ref, 'XYZ', null, null, null]),
+  ]);
+  const dests = doc.context.obj({ Names: names });
+  doc.catalog.set(PDFNameOf('Names'), doc.context.obj({ Dests: dests }));
 }
 
 // pdf-lib's value constructors, imported lazily to keep the helper's surface small.
-import { PDFHexString, PDFName } from 'pdf-lib';
+import { PDFHexString, PDFName, PDFString } from 'pdf-lib';
 
 const PDFStringOf = (s: string) => PDFHexString.fromText(s);
 const PDFNameOf = (s: string) => PDFName.of(s);

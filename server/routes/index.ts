@@ -9,4 +9,5 @@ export async function registerApiRoutes(ctx: ServerContext): Promise<void> {
   (await import('./telemetry')).registerTelemetryRoutes(ctx);
   (await import('./highlights')).registerHighlightRoutes(ctx);
   await (await import('./documents')).registerDocumentRoutes(ctx);
+  (await import('./sync')).registerSyncRoutes(ctx);
 }

@@ -50,25 +50,8 @@ export const neighbourFallbacks = {
 
 const scope = window as unknown as Record<string, unknown>;
 
-/**
- * Fills free names. A name held by one of the head's early stand-ins counts as free: the stand-in
- * waits for an operation and hands its call on, so it takes this one until the real module loads.
- */
-function fillFree(ops: Record<string, unknown>): void {
-  const early: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(ops)) {
-    const current = scope[name];
-    const isEarly =
-      typeof current === 'function' &&
-      (current as { __earlyPlaceholder?: boolean }).__earlyPlaceholder === true;
-    if (isEarly) early[name] = value;
-  }
-  Object.assign(scope, early);
-  registerFallback(ops as Partial<Window>);
-}
-
 // Read-aloud: the stub's no-ops and its record until the engine loads.
-fillFree({ ...readerTtsStubOps });
+registerFallback({ ...readerTtsStubOps } as Partial<Window>);
 if (scope.TTS === undefined) scope.TTS = createReaderTtsStubRecord();
 
-fillFree(neighbourFallbacks);
+registerFallback(neighbourFallbacks as Partial<Window>);

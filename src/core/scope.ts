@@ -8,11 +8,19 @@ export function register(ops: ScopeOps): void {
   Object.assign(window, ops);
 }
 
-/** Fills only names that are still free, so an earlier real definition stays in force. */
+/** True for the reader head's early stand-ins, which only wait for the real operation. */
+export function isEarlyPlaceholder(value: unknown): boolean {
+  return typeof value === 'function' && (value as { __earlyPlaceholder?: boolean }).__earlyPlaceholder === true;
+}
+
+/**
+ * Fills only names that are still free, so an earlier real definition stays in force. A name held by
+ * an early stand-in counts as free: that stand-in hands its waiting call on to whatever fills it.
+ */
 export function registerFallback(ops: ScopeOps): void {
   const target = window as unknown as Record<string, unknown>;
   for (const [name, value] of Object.entries(ops)) {
-    if (target[name] === undefined) target[name] = value;
+    if (target[name] === undefined || isEarlyPlaceholder(target[name])) target[name] = value;
   }
 }
 

@@ -1,5 +1,6 @@
 // The hub's modules, in load order.
 import '../styles/base.css';
+import '../styles/hub.css';
 import '../core/reader-state';
 import '../core/placeholders';
 import '../core/reader-storage';
