@@ -15,8 +15,9 @@ const CODE_LENGTH = 6;
 const CODE_RE = /^[A-Z0-9]{4,12}$/;
 const MAX_FRAME_CHARS = 16_000;
 const MAX_PAGE = 100_000;
-// Wrong codes per address before joins pause, so six-character codes cannot be tried through.
-const JOIN_FAILURE_LIMIT = 20;
+// Wrong codes per address before joins pause, so six-character codes cannot be tried through
+// (the client asks a refused join once more under the older root, so each typo counts twice).
+const JOIN_FAILURE_LIMIT = 40;
 const JOIN_FAILURE_WINDOW_MS = 10 * 60_000;
 
 /** Types a device may send to its room; everything else a client sends is dropped. */
@@ -74,17 +75,16 @@ function ensureSyncTables(ctx: ServerContext): void {
 
 /** Device names are shown to other members: plain text, no control characters, bounded. */
 export function cleanDeviceName(value: unknown): string {
-  if (typeof value !== 'string') return 'Gerät';
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
-  const name = value.replace(/[\u0000-\u001f\u007f]/g, ' ').trim().slice(0, 60);
-  return name || 'Gerät';
+  return cleanText(value, 60) ?? 'Gerät';
 }
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters removed
+const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
 
 function cleanText(value: unknown, max: number): string | null {
   if (typeof value !== 'string') return null;
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
-  const text = value.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
-  return text ? text.slice(0, max) : null;
+  const text = value.replace(CONTROL_CHARS, ' ').trim().slice(0, max).trim();
+  return text || null;
 }
 
 export function newRoomCode(): string {
@@ -125,7 +125,9 @@ function membersOf(ctx: ServerContext, code: string): MemberRow[] {
 
 /** The room as the client shows it: the connected devices, and the caller's own even while it connects. */
 function roomView(ctx: ServerContext, hub: SyncHub, code: string, callerKey: string) {
-  const room = ctx.db.prepare('SELECT * FROM sync_rooms WHERE room_code = ?').get(code) as RoomRow | undefined;
+  const room = ctx.db.prepare('SELECT * FROM sync_rooms WHERE room_code = ?').get(code) as
+    | RoomRow
+    | undefined;
   if (!room) return null;
   const connected = new Set([...(hub.conns.get(code) ?? [])].map((c) => c.sessionKey));
   const hostSessionUser = ctx.db
@@ -185,7 +187,9 @@ function leaveRoom(ctx: ServerContext, hub: SyncHub, sessionKey: string): void {
   if (!row) return;
   ctx.db.prepare('DELETE FROM sync_members WHERE session_key = ?').run(sessionKey);
   dropConnections(hub, row.room_code, sessionKey);
-  const left = ctx.db.prepare('SELECT COUNT(*) AS n FROM sync_members WHERE room_code = ?').get(row.room_code) as {
+  const left = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM sync_members WHERE room_code = ?')
+    .get(row.room_code) as {
     n: number;
   };
   if (left.n === 0) ctx.db.prepare('DELETE FROM sync_rooms WHERE room_code = ?').run(row.room_code);
@@ -198,8 +202,12 @@ function tooManyFailures(hub: SyncHub, ip: string, now: number): boolean {
 }
 
 function noteFailure(hub: SyncHub, ip: string, now: number): void {
+  if (hub.failures.size > 10_000) {
+    for (const [key, e] of hub.failures) if (e.resetAt <= now) hub.failures.delete(key);
+  }
   const entry = hub.failures.get(ip);
-  if (!entry || entry.resetAt <= now) hub.failures.set(ip, { count: 1, resetAt: now + JOIN_FAILURE_WINDOW_MS });
+  if (!entry || entry.resetAt <= now)
+    hub.failures.set(ip, { count: 1, resetAt: now + JOIN_FAILURE_WINDOW_MS });
   else entry.count++;
 }
 
@@ -240,7 +248,11 @@ function relay(
 }
 
 /** Tells every room with a device of this account about a server event (an upload, a completed day). */
-export function notifyRoomsOfUser(ctx: ServerContext, userId: number, message: Record<string, unknown>): void {
+export function notifyRoomsOfUser(
+  ctx: ServerContext,
+  userId: number,
+  message: Record<string, unknown>,
+): void {
   const hub = hubs.get(ctx);
   if (!hub) return;
   const rows = ctx.db
@@ -349,14 +361,17 @@ export function registerSyncRoutes(ctx: ServerContext): void {
           device_name: string;
         };
         const deviceName =
-          typeof req.query.device_name === 'string' ? cleanDeviceName(req.query.device_name) : current.device_name;
+          typeof req.query.device_name === 'string'
+            ? cleanDeviceName(req.query.device_name)
+            : current.device_name;
         db.prepare('UPDATE sync_members SET device_name = ? WHERE session_key = ?').run(deviceName, key);
         const conn: Conn = { socket, sessionKey: key, deviceName };
         const set = hub.conns.get(code) ?? new Set<Conn>();
         const firstOfSession = ![...set].some((c) => c.sessionKey === key);
         set.add(conn);
         hub.conns.set(code, set);
-        if (firstOfSession) sendToRoom(hub, code, { type: 'peer_joined', sender_device_name: deviceName }, conn);
+        if (firstOfSession)
+          sendToRoom(hub, code, { type: 'peer_joined', sender_device_name: deviceName }, conn);
         sendTo(conn, { type: 'room_state_change' });
 
         socket.on('message', (data, isBinary) => {

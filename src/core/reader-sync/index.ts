@@ -1,2 +1,3 @@
+import './sync.css';
 import './room-client';
 import './room-dialog';

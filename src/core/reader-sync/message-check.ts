@@ -5,12 +5,72 @@
 
 /** Chapter counts of the 66 books by book id, in canon order. */
 export const SYNC_BOOK_CHAPTERS: Readonly<Record<string, number>> = Object.freeze({
-  '1mo': 50, '2mo': 40, '3mo': 27, '4mo': 36, '5mo': 34, jos: 24, ri: 21, rt: 4, '1sam': 31, '2sam': 24,
-  '1koen': 22, '2koen': 25, '1chr': 29, '2chr': 36, esr: 10, neh: 13, est: 10, hiob: 42, ps: 150, spr: 31,
-  pred: 12, hld: 8, jes: 66, jer: 52, kla: 5, hes: 48, dan: 12, hos: 14, joe: 4, am: 9, ob: 1, jon: 4, mi: 7,
-  nah: 3, hab: 3, zef: 3, hag: 2, sach: 14, mal: 3, mt: 28, mk: 16, lk: 24, joh: 21, apg: 28, roem: 16,
-  '1kor': 16, '2kor': 13, gal: 6, eph: 6, phil: 4, kol: 4, '1thess': 5, '2thess': 3, '1tim': 6, '2tim': 4,
-  tit: 3, phlm: 1, hebr: 13, jak: 5, '1petr': 5, '2petr': 3, '1joh': 5, '2joh': 1, '3joh': 1, jud: 1, offb: 22,
+  '1mo': 50,
+  '2mo': 40,
+  '3mo': 27,
+  '4mo': 36,
+  '5mo': 34,
+  jos: 24,
+  ri: 21,
+  rt: 4,
+  '1sam': 31,
+  '2sam': 24,
+  '1koen': 22,
+  '2koen': 25,
+  '1chr': 29,
+  '2chr': 36,
+  esr: 10,
+  neh: 13,
+  est: 10,
+  hiob: 42,
+  ps: 150,
+  spr: 31,
+  pred: 12,
+  hld: 8,
+  jes: 66,
+  jer: 52,
+  kla: 5,
+  hes: 48,
+  dan: 12,
+  hos: 14,
+  joe: 4,
+  am: 9,
+  ob: 1,
+  jon: 4,
+  mi: 7,
+  nah: 3,
+  hab: 3,
+  zef: 3,
+  hag: 2,
+  sach: 14,
+  mal: 3,
+  mt: 28,
+  mk: 16,
+  lk: 24,
+  joh: 21,
+  apg: 28,
+  roem: 16,
+  '1kor': 16,
+  '2kor': 13,
+  gal: 6,
+  eph: 6,
+  phil: 4,
+  kol: 4,
+  '1thess': 5,
+  '2thess': 3,
+  '1tim': 6,
+  '2tim': 4,
+  tit: 3,
+  phlm: 1,
+  hebr: 13,
+  jak: 5,
+  '1petr': 5,
+  '2petr': 3,
+  '1joh': 5,
+  '2joh': 1,
+  '3joh': 1,
+  jud: 1,
+  offb: 22,
 });
 
 const MAX_PAGE = 100_000;
@@ -81,7 +141,10 @@ export function checkSyncMessage(raw: unknown): CheckResult {
       if (m.page !== undefined && m.page !== null && !isWhole(m.page, MAX_PAGE)) return fail('page');
       const filename = optionalText(m.filename, MAX_FILENAME);
       if (filename === null) return fail('filename');
-      return { ok: true, msg: { ...msg, doc_id: m.doc_id, filename, page: (m.page as number | undefined) ?? 1 } };
+      return {
+        ok: true,
+        msg: { ...msg, doc_id: m.doc_id, filename, page: (m.page as number | undefined) ?? 1 },
+      };
     }
     case 'bible_passage': {
       const book = typeof m.book_id === 'string' ? m.book_id : '';
@@ -89,7 +152,10 @@ export function checkSyncMessage(raw: unknown): CheckResult {
       if (!chapters) return fail('book_id');
       if (!isWhole(m.chapter, chapters)) return fail('chapter');
       if (m.verse !== undefined && m.verse !== null && !isWhole(m.verse, MAX_VERSE)) return fail('verse');
-      return { ok: true, msg: { ...msg, book_id: book, chapter: m.chapter, verse: (m.verse as number) ?? 1 } };
+      return {
+        ok: true,
+        msg: { ...msg, book_id: book, chapter: m.chapter, verse: (m.verse as number) ?? 1 },
+      };
     }
     case 'tts_sync': {
       if (m.action !== 'play' && m.action !== 'pause' && m.action !== 'stop') return fail('action');

@@ -4,7 +4,6 @@
  */
 import { otherRoot } from '../api';
 import { getStorageApiPrefix } from '../api-roots';
-import { showToast } from '../reader-state';
 import { register } from '../scope';
 import {
   closeDialog,
@@ -29,6 +28,9 @@ import {
   type UploadLimits,
 } from './upload-plan';
 import { type RunningRequest, TransferFailure, type UploadAnswer, uploadTransport } from './upload-transport';
+
+// Through the scope, so a screen's own toast (or a test's) is the one used.
+const toast = (msg: string): void => window.showToast(msg);
 
 export interface UploadResult {
   success?: boolean;
@@ -121,7 +123,7 @@ function cancelRun(run: Run): void {
   run.request?.abort();
   run.parts.dialog.dataset.uploading = '0';
   closeDialog(run.parts.dialog, 'cancel');
-  showToast('Upload abgebrochen');
+  toast('Upload abgebrochen');
 }
 
 function resetDialog(run: Run): void {
@@ -142,12 +144,12 @@ function resetDialog(run: Run): void {
   setStep(p, 1);
 }
 
-function showTransfer(run: Run, phaseText: string, sentOverall: number): void {
+function showTransfer(run: Run, phaseText: string, share: number, sentOverall: number): void {
   if (!owns(run) || run.phase !== 'transfer') return;
   const p = run.parts;
   const size = run.file.size;
   p.phase.textContent = phaseText;
-  setBar(p, barValue(transferShare(sentOverall, size)));
+  setBar(p, barValue(share));
   p.bytes.textContent = `${formatMb(sentOverall)} / ${formatMb(size)}`;
   p.speed.textContent = speedText(sentOverall, size, Date.now() - run.startedAt);
 }
@@ -250,7 +252,7 @@ async function sendSingle(run: Run): Promise<UploadResult> {
     (sent, total, fresh) => {
       if (fresh) serverEntered = false;
       const whole = total > 0 ? total : file.size;
-      showTransfer(run, 'Datei wird übertragen…', Math.min(sent, file.size));
+      showTransfer(run, 'Datei wird übertragen…', transferShare(sent, whole), Math.min(sent, file.size));
       if (!serverEntered && sent >= whole) {
         serverEntered = true;
         enterServerPhase(run);
@@ -279,13 +281,16 @@ async function sendSegments(run: Run, segments: Segment[]): Promise<UploadResult
         form.append('chunk_index', String(seg.index));
         form.append('total_chunks', String(n));
         form.append('filename', file.name);
-        form.append('chunk_file', file.slice(seg.start, seg.end, file.type), file.name);
+        // A file of its own carries the name on every platform; it still reads from the device.
+        const part = new File([file.slice(seg.start, seg.end)], file.name, { type: file.type });
+        form.append('chunk_file', part, file.name);
         return form;
       },
       (sent, total, fresh) => {
         if (fresh) serverEntered = false;
         const text = `Datei wird übertragen (Segment ${seg.index + 1} von ${n})…`;
-        showTransfer(run, text, seg.start + Math.min(sent, length));
+        const overall = seg.start + Math.min(sent, length);
+        showTransfer(run, text, transferShare(overall, file.size), overall);
         if (isLast && !serverEntered && sent >= (total > 0 ? total : length)) {
           serverEntered = true;
           enterServerPhase(run);
@@ -338,7 +343,9 @@ function showSuccess(run: Run, stored: boolean, pages: number): void {
   if (run.options.autoOpenReader !== false) {
     p.phase.textContent = stored ? 'Sofort offline bereit! Öffne Reader…' : 'Öffne Reader…';
   } else {
-    p.phase.textContent = stored ? 'Synchronisiert & sofort offline verfügbar! ✓' : 'Synchronisiert & gespeichert!';
+    p.phase.textContent = stored
+      ? 'Synchronisiert & sofort offline verfügbar! ✓'
+      : 'Synchronisiert & gespeichert!';
   }
   const hint = pages > 0 ? `${pages} Seiten erkannt` : 'Bereit';
   p.speed.textContent = stored ? `${hint} • Offline bereit ✓` : hint;
@@ -355,7 +362,8 @@ async function finish(run: Run, result: UploadResult): Promise<UploadResult | nu
   run.parts.dialog.dataset.uploading = '0';
   const docId = docIdOf(result);
   const filename = typeof result.filename === 'string' && result.filename ? result.filename : run.file.name;
-  const pages = Number.isInteger(result.total_pages) && Number(result.total_pages) > 0 ? Number(result.total_pages) : 0;
+  const pages =
+    Number.isInteger(result.total_pages) && Number(result.total_pages) > 0 ? Number(result.total_pages) : 0;
   let stored = false;
   if (docId) {
     if (owns(run)) run.parts.phase.textContent = 'Sichere lokale Offline-Kopie…';
@@ -386,12 +394,12 @@ export async function uploadPdfWithProgressDialog(
   options: UploadOptions = {},
 ): Promise<UploadResult | null> {
   if (!isPdfUploadFile(file)) {
-    showToast('Bitte wähle eine gültige PDF-Datei aus');
+    toast('Bitte wähle eine gültige PDF-Datei aus');
     return null;
   }
   if (owner?.busy) {
     // An older run keeps the dialog until it has ended.
-    showToast('Es läuft bereits ein Upload. Bitte warte, bis er abgeschlossen ist.');
+    toast('Es läuft bereits ein Upload. Bitte warte, bis er abgeschlossen ist.');
     return null;
   }
   const opts = options && typeof options === 'object' ? options : {};

@@ -193,6 +193,9 @@ const DENIED_CARD = `
 
 class AccessDenied extends Error {}
 
+/** A refusal of ours whose message is already the German text for the user. */
+class OpenRefusal extends Error {}
+
 function isDenialMessage(msg: string): boolean {
   return /403|forbidden|Berechtigung/i.test(msg);
 }
@@ -298,10 +301,10 @@ function sameOriginUrl(source: string): URL {
   try {
     url = new URL(source, window.location.href);
   } catch {
-    throw new Error('Ungültige Dokument-Adresse');
+    throw new OpenRefusal('Ungültige Dokument-Adresse');
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== window.location.origin) {
-    throw new Error('Nur Dokumente dieser Website können geöffnet werden');
+    throw new OpenRefusal('Nur Dokumente dieser Website können geöffnet werden');
   }
   return url;
 }
@@ -310,14 +313,14 @@ async function fetchPdfBytes(source: string): Promise<Uint8Array> {
   const url = sameOriginUrl(source);
   const res = await apiFetch(url.href, { policy: 'none' });
   if (res.status === 403) throw new AccessDenied('403');
-  if (!res.ok) throw new Error(`Datei konnte nicht geladen werden (Status ${res.status})`);
+  if (!res.ok) throw new OpenRefusal(`Datei konnte nicht geladen werden (Status ${res.status})`);
   return new Uint8Array(await res.arrayBuffer());
 }
 
 function checkPdfBytes(bytes: Uint8Array): void {
-  if (bytes.byteLength === 0) throw new Error('Die Datei ist leer');
+  if (bytes.byteLength === 0) throw new OpenRefusal('Die Datei ist leer');
   const head = new TextDecoder('latin1').decode(bytes.subarray(0, 1024));
-  if (!head.includes('%PDF-')) throw new Error('Keine PDF-Datei');
+  if (!head.includes('%PDF-')) throw new OpenRefusal('Keine PDF-Datei');
 }
 
 const ENGINE_MESSAGES: Record<string, string> = {
@@ -327,14 +330,29 @@ const ENGINE_MESSAGES: Record<string, string> = {
   UnexpectedResponseException: 'Unerwartete Serverantwort',
 };
 
+/** Errors the engine raises while parsing; their own texts are English and technical. */
+function isEngineError(err: unknown): boolean {
+  const name = (err as { name?: string } | null)?.name ?? '';
+  return /Exception$/.test(name);
+}
+
 function failureMessage(err: unknown): string {
+  if (err instanceof OpenRefusal || err instanceof AccessDenied) return err.message;
   if (err && typeof err === 'object') {
     const name = (err as { name?: string }).name ?? '';
     if (ENGINE_MESSAGES[name]) return ENGINE_MESSAGES[name];
-    const msg = (err as { message?: string }).message;
-    if (msg) return String(msg);
+    // A failed request (offline, refused connection) is not a damaged file.
+    if (err instanceof TypeError && /fetch|network/i.test(err.message)) {
+      return 'Die Datei konnte nicht geladen werden';
+    }
   }
-  return typeof err === 'string' && err ? err : '';
+  return ENGINE_MESSAGES.InvalidPDFException;
+}
+
+function rawMessage(err: unknown): string {
+  if (typeof err === 'string') return err;
+  const msg = (err as { message?: unknown } | null)?.message;
+  return typeof msg === 'string' ? msg : '';
 }
 
 // ---- Opening ----
@@ -401,7 +419,7 @@ export async function loadPdf(
     if (isUrl) bytes = await fetchPdfBytes(source as string);
     else bytes = toBytes(source);
     if (!live()) return;
-    if (!bytes) throw new Error('Ungültiges Dokument');
+    if (!bytes) throw new OpenRefusal('Ungültiges Dokument');
     checkPdfBytes(bytes);
 
     const forEngine = bytes.slice();
@@ -438,8 +456,10 @@ export async function loadPdf(
       const vp = firstPage.getViewport({ scale: 1, rotation: S.rotation });
       S.basePageDimensions = { width: vp.width, height: vp.height };
       writeDims(key, vp.width, vp.height, S.totalPages);
-    } catch {
+    } catch (err) {
       if (!live()) return;
+      // A document whose only page cannot be read has nothing to show.
+      if (doc.numPages <= 1) throw err;
       S.basePageDimensions = { width: DEFAULT_W, height: DEFAULT_H };
     }
 
@@ -472,7 +492,7 @@ export async function loadPdf(
   } catch (err) {
     if (!live()) return;
     const msg = failureMessage(err);
-    if (err instanceof AccessDenied || isDenialMessage(msg)) {
+    if (err instanceof AccessDenied || (!isEngineError(err) && isDenialMessage(rawMessage(err)))) {
       showAccessDenied();
       return;
     }

@@ -47,7 +47,6 @@ declare global {
     applyHighlightsToSimplifiedPage: typeof applyHighlightsToSimplifiedPage;
     rebuildPdfHighlightMaskLayer: typeof rebuildPdfHighlightMaskLayer;
     highlightRangeAcrossTextNodes: typeof highlightRangeAcrossTextNodes;
-    hideHighlightFloatingBar?: () => void;
   }
 }
 
@@ -108,7 +107,14 @@ export function applyHighlightsToPage(pageNum: number): void {
   const records = _getHighlightsForDocPage(p);
   for (const h of records) {
     const color = findHighlightColor(h.color);
-    _findAndWrapTextInContainer(layer, h.text, color.id, color, h.id || `hl_${p}`, tooltipOf(color, h.created_at));
+    _findAndWrapTextInContainer(
+      layer,
+      h.text,
+      color.id,
+      color,
+      h.id || `hl_${p}`,
+      tooltipOf(color, h.created_at),
+    );
   }
   rebuildPdfHighlightMaskLayer(p);
 }
@@ -156,7 +162,8 @@ function styleMark(el: HTMLElement, inLayer: boolean, colorId: string, color: Hi
 /** What one wrap changed, so a refused save can put the page back as it was. */
 type JournalEntry =
   | { kind: 'made'; el: HTMLElement }
-  | { kind: 'recoloured'; el: HTMLElement; attrs: Record<string, string | null> };
+  | { kind: 'recoloured'; el: HTMLElement; attrs: Record<string, string | null> }
+  | { kind: 'split'; el: HTMLElement; from: HTMLElement; before: boolean };
 const journals = new Map<string, JournalEntry[]>();
 // Only a new highlight keeps a journal; putting loaded records back needs none.
 let journalOn = false;
@@ -237,7 +244,25 @@ export function highlightRangeAcrossTextNodes(
       const before = result.pageTexts.get(page);
       result.pageTexts.set(page, `${before ?? ''} ${partText}`.replace(/\s+/g, ' ').trim());
     };
-    if (parent.tagName === 'MARK' && parent.classList.contains('pdf-user-highlight') && from === 0 && to === node.length) {
+    const inMark =
+      parent.tagName === 'MARK' &&
+      parent.classList.contains('pdf-user-highlight') &&
+      parent.childNodes.length === 1;
+    if (inMark) {
+      // Part of an existing mark: the rest keeps the old mark as its own siblings, so marks never nest.
+      if (to < node.length) {
+        const tail = parent.cloneNode(false) as HTMLElement;
+        tail.appendChild(node.splitText(to));
+        parent.after(tail);
+        journal(id, { kind: 'split', el: tail, from: parent, before: false });
+      }
+      if (from > 0) {
+        node.splitText(from);
+        const head = parent.cloneNode(false) as HTMLElement;
+        parent.before(head);
+        head.appendChild(node);
+        journal(id, { kind: 'split', el: head, from: parent, before: true });
+      }
       const attrs: Record<string, string | null> = {};
       for (const a of RECOLOUR_ATTRS) attrs[a] = parent.getAttribute(a);
       journal(id, { kind: 'recoloured', el: parent, attrs });
@@ -359,7 +384,10 @@ export function _findAndWrapTextInContainer(
       const bare = target.replace(/ /g, '');
       if (bare.length < 2) return false;
       const dense = stream.filter((c) => c.ch !== ' ');
-      const i = dense.map((c) => c.ch).join('').indexOf(bare);
+      const i = dense
+        .map((c) => c.ch)
+        .join('')
+        .indexOf(bare);
       if (i < 0) return false;
       range = rangeOver(dense, i, i + bare.length - 1);
     }
@@ -454,6 +482,14 @@ function rollBackMarks(ids: string[], pages: Iterable<number>): void {
         if (entry.el.getAttribute('data-hl-id') === id) _unwrapHighlightElement(entry.el);
         continue;
       }
+      if (entry.kind === 'split') {
+        const pieces = [...entry.el.childNodes];
+        if (entry.before) entry.from.prepend(...pieces);
+        else entry.from.append(...pieces);
+        entry.el.remove();
+        entry.from.normalize();
+        continue;
+      }
       for (const [name, value] of Object.entries(entry.attrs)) {
         if (value === null) entry.el.removeAttribute(name);
         else entry.el.setAttribute(name, value);
@@ -500,7 +536,7 @@ function reportFailure(status: number | null, message: string, serverError: unkn
   if (status === 401) {
     const text = `🔒 Bitte melde dich an, um Markierungen zu ${signIn}.`;
     toast(text);
-    scopeFn('openAuthModal')?.('login', text);
+    scopeFn('openAuthModal')?.('login', `Markierungen ${signIn}`);
     return;
   }
   const detail = typeof serverError === 'string' && serverError ? `: ${serverError}` : '.';

@@ -124,6 +124,11 @@ export function updateAllPageDisplays(): void {
     setBounds('scrubberRangeSlider', 1, f.total, f.current);
     setText('scrubberTotalDisplay', `von ${f.total}`);
     setBounds('scrubberDirectInput', 1, f.total, f.current);
+    // The welcome prompt's empty state: no document, so the toolbar counts nothing.
+    if (AppState.totalPages === 0) {
+      setText('pageCountLabel', '/ 0');
+      setBounds('pageNumberInput', 0, 0, 0);
+    }
   } else {
     setText('pageCountLabel', `/ ${f.last} (Tag ${f.day})`);
     setBounds('pageNumberInput', f.first, f.last, f.current);

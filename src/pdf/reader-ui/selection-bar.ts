@@ -106,6 +106,9 @@ export function createHighlightFloatingBar(): HTMLElement {
         void window.removeHighlightFromCurrentSelection();
         break;
       case 'close':
+        // A capture still pending from the drag would open the bar again.
+        if (_hlSelectionDebounce) clearTimeout(_hlSelectionDebounce);
+        _hlSelectionDebounce = null;
         setActiveSelection(null);
         window.hideHighlightFloatingBar();
         break;
@@ -168,7 +171,12 @@ export function handleTextSelectionChange(): void {
 
 function onPointerDown(e: PointerEvent): void {
   if (inBar(e.target)) return;
-  _hlPointerDownInfo = { x: e.clientX, y: e.clientY, time: Date.now(), pointerType: e.pointerType || 'mouse' };
+  _hlPointerDownInfo = {
+    x: e.clientX,
+    y: e.clientY,
+    time: Date.now(),
+    pointerType: e.pointerType || 'mouse',
+  };
 }
 
 export function handleTextPointerUp(e: PointerEvent): void {
@@ -226,7 +234,13 @@ export function bookmarkCurrentPdfSelection(): void {
     offset = Math.max(0, Math.round(viewer.scrollTop - top));
   }
   const plan = AppState.activeReadingPlan as { planId?: string | number; dayNum?: string | number } | null;
-  scopeFn('setPdfBookmark')?.(plan?.planId ?? null, plan?.dayNum ?? null, AppState.docId ?? null, page, offset);
+  scopeFn('setPdfBookmark')?.(
+    plan?.planId ?? null,
+    plan?.dayNum ?? null,
+    AppState.docId ?? null,
+    page,
+    offset,
+  );
   scopeFn('scheduleSaveProgress')?.();
   scopeFn('showToast')?.(`🔖 Lesezeichen auf Seite ${page} gesetzt`);
   setActiveSelection(null);

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/reader-state';
-import { _captureLiveSelectionContext, _extractPageNumFromElement, selectSentenceAtPdfClick } from './selection';
+import {
+  _captureLiveSelectionContext,
+  _extractPageNumFromElement,
+  selectSentenceAtPdfClick,
+} from './selection';
 
 /** A page with a text layer of absolutely placed spans (top in percent, as the engines place them). */
 function page(p: number, spans: Array<[string, number?]>): HTMLElement {
@@ -35,21 +39,29 @@ describe('page of an element', () => {
   it.each([
     ['no element', () => null, 7],
     ['text layer', () => page(3, [['x']]).firstElementChild, 3],
-    ['simplified page', () => {
-      const d = document.createElement('div');
-      d.id = 'simp_page_content_12';
-      d.innerHTML = '<p><b>x</b></p>';
-      document.body.appendChild(d);
-      return d.querySelector('b');
-    }, 12],
-    ['page wrapper by id', () => {
-      const w = document.createElement('div');
-      w.className = 'pdf-page-wrapper';
-      w.id = 'pageWrapper_9';
-      w.innerHTML = '<img>';
-      document.body.appendChild(w);
-      return w.firstElementChild;
-    }, 9],
+    [
+      'simplified page',
+      () => {
+        const d = document.createElement('div');
+        d.id = 'simp_page_content_12';
+        d.innerHTML = '<p><b>x</b></p>';
+        document.body.appendChild(d);
+        return d.querySelector('b');
+      },
+      12,
+    ],
+    [
+      'page wrapper by id',
+      () => {
+        const w = document.createElement('div');
+        w.className = 'pdf-page-wrapper';
+        w.id = 'pageWrapper_9';
+        w.innerHTML = '<img>';
+        document.body.appendChild(w);
+        return w.firstElementChild;
+      },
+      9,
+    ],
     ['outside any page', () => document.body, 7],
   ])('%s', (_name, el, expected) => {
     expect(_extractPageNumFromElement(el() as Element | null)).toBe(expected);
@@ -58,7 +70,12 @@ describe('page of an element', () => {
 
 describe('sentence at a click', () => {
   it('joins spans, previews the sentence and sets it active; (0,0) uses the element under the pointer', () => {
-    const layer = page(4, [['Erster Satz.', 10], ['Vgl. Kap. 3. Dann', 10], ['folgt der', 30], ['Text. Ende.', 50]]);
+    const layer = page(4, [
+      ['Erster Satz.', 10],
+      ['Vgl. Kap. 3. Dann', 10],
+      ['folgt der', 30],
+      ['Text. Ende.', 50],
+    ]);
     const show = vi.fn();
     window.showHighlightFloatingBar = show;
     const ctx = selectSentenceAtPdfClick(layer, spanWith(layer, 'folgt'), 0, 0);
@@ -76,16 +93,24 @@ describe('sentence at a click', () => {
   });
 
   it('reads a word hyphenated over two spans as one word, the range covering both', () => {
-    const layer = page(2, [['Ein Wort-', 10], ['teil steht hier.', 30]]);
+    const layer = page(2, [
+      ['Ein Wort-', 10],
+      ['teil steht hier.', 30],
+    ]);
     const ctx = selectSentenceAtPdfClick(layer, spanWith(layer, 'teil'), 0, 0);
     expect(ctx?.text).toBe('Ein Wortteil steht hier.');
     expect(ctx?.range.toString()).toBe('Ein Wort-teil steht hier.');
   });
 
   it('stops at a paragraph break between spans far apart', () => {
-    const layer = page(1, [['Überschrift ohne Punkt', 10], ['Der Absatz beginnt', 200]]);
+    const layer = page(1, [
+      ['Überschrift ohne Punkt', 10],
+      ['Der Absatz beginnt', 200],
+    ]);
     expect(selectSentenceAtPdfClick(layer, spanWith(layer, 'Absatz'), 0, 0)?.text).toBe('Der Absatz beginnt');
-    expect(selectSentenceAtPdfClick(layer, spanWith(layer, 'Über'), 0, 0)?.text).toBe('Überschrift ohne Punkt');
+    expect(selectSentenceAtPdfClick(layer, spanWith(layer, 'Über'), 0, 0)?.text).toBe(
+      'Überschrift ohne Punkt',
+    );
   });
 
   it('selects nothing for a one-character sentence, an empty layer or a point off the text', () => {

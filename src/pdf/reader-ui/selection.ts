@@ -3,7 +3,7 @@
  * the whole sentence around a click on a page's text layer with its light-blue preview.
  */
 import { AppState } from '../../core/reader-state';
-import { register } from '../../core/scope';
+import { register, scopeFn } from '../../core/scope';
 import { ensureOverlayLayer, lineBoxes, PREVIEW_BOXES, placeBox } from './line-boxes';
 import { cleanSentenceText, findSentenceBounds } from './sentence-rules';
 
@@ -27,7 +27,6 @@ declare global {
     renderClickedSentencePreview: typeof renderClickedSentencePreview;
     _extractPageNumFromElement: typeof _extractPageNumFromElement;
     _captureLiveSelectionContext: typeof _captureLiveSelectionContext;
-    showHighlightFloatingBar?: (rect: DOMRect | { top: number; bottom: number; left: number; width: number }) => void;
   }
 }
 
@@ -308,7 +307,7 @@ export function selectSentenceAtPdfClick(
     setActiveSelection(ctx);
     renderClickedSentencePreview(pageNum, range);
     const box = range.getBoundingClientRect();
-    if (box.width > 0 || box.height > 0) window.showHighlightFloatingBar?.(box);
+    if (box.width > 0 || box.height > 0) scopeFn('showHighlightFloatingBar')?.(box);
     return ctx;
   } catch {
     return null;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _maskNonSentenceDotsSameLength as mask,
   cleanSentenceText,
   findSentenceBounds,
+  _maskNonSentenceDotsSameLength as mask,
   type StreamFlags,
 } from './sentence-rules';
 

@@ -69,7 +69,9 @@ export function findSentenceBounds(
   if (n === 0 || pos < 0 || pos >= n) return null;
   const masked = _maskNonSentenceDotsSameLength(text);
   const term = (i: number) =>
-    i >= 0 && i < n && (masked[i] === '.' || masked[i] === '!' || masked[i] === '?' || (text[i] === '\n' && flags[i]?.para));
+    i >= 0 &&
+    i < n &&
+    (masked[i] === '.' || masked[i] === '!' || masked[i] === '?' || (text[i] === '\n' && flags[i]?.para));
 
   let start = pos;
   while (start > 0) {

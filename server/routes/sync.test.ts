@@ -1,0 +1,216 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { buildApp } from '../app';
+
+const dir = mkdtempSync(join(tmpdir(), 'sync-test-'));
+const dbPath = join(dir, 'sync.sqlite');
+let app: FastifyInstance;
+let base = '';
+
+async function start(): Promise<void> {
+  const distDir = join(dir, 'dist');
+  mkdirSync(join(distDir, 't/read/reader'), { recursive: true });
+  writeFileSync(join(distDir, 't/read/index.html'), '<html></html>');
+  writeFileSync(join(distDir, 't/read/reader/index.html'), '<html></html>');
+  ({ app } = await buildApp({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: dir,
+    dbPath,
+    distDir,
+    maxUploadBytes: 1024 * 1024,
+    secureCookies: false,
+  }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = typeof address === 'object' && address ? `127.0.0.1:${address.port}` : '';
+}
+
+beforeAll(start);
+afterAll(() => app.close());
+
+/** A browser: its session cookie is made by the first sync request. */
+// biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the expectations
+type Json = Record<string, any>;
+
+class Device {
+  cookie = '';
+  constructor(private ip = '127.0.0.1') {}
+  async call(method: 'GET' | 'POST', path: string, payload?: unknown) {
+    const res = await app.inject({
+      method,
+      url: `/api/t/read/sync${path}`,
+      headers: this.cookie ? { cookie: this.cookie } : {},
+      remoteAddress: this.ip,
+      ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+    });
+    const c = res.cookies.find((x) => x.name === 'mr_session');
+    if (c) this.cookie = `mr_session=${c.value}`;
+    return { status: res.statusCode, body: res.json() as Json };
+  }
+  join(code: string, name: string) {
+    return this.call('POST', '/room', { room_code: code, room_name: '', device_name: name });
+  }
+  connect(code: string, name: string): Promise<Socket> {
+    const ws = new WebSocket(
+      `ws://${base}/api/t/read/sync/ws/${encodeURIComponent(code)}?device_name=${encodeURIComponent(name)}`,
+      { headers: { cookie: this.cookie } },
+    );
+    const socket = new Socket(ws);
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(socket));
+      ws.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+      ws.once('error', reject);
+    });
+  }
+}
+
+class Socket {
+  received: Json[] = [];
+  constructor(public ws: WebSocket) {
+    ws.on('message', (data) => this.received.push(JSON.parse(String(data))));
+  }
+  send(msg: unknown) {
+    this.ws.send(JSON.stringify(msg));
+  }
+  async waitFor(type: string, count = 1) {
+    for (let i = 0; i < 200; i++) {
+      if (this.received.filter((m) => m.type === type).length >= count) {
+        return this.received.filter((m) => m.type === type).at(-1)!;
+      }
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error(`no ${type}; got ${JSON.stringify(this.received)}`);
+  }
+  closed(): Promise<number> {
+    return new Promise((r) => {
+      if (this.ws.readyState === WebSocket.CLOSED) r(-1);
+      else this.ws.once('close', (code) => r(code));
+    });
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 60));
+
+describe('sync rooms', () => {
+  it('creates a room with a random code, and the code joins a second device without an account', async () => {
+    const a = new Device();
+    const b = new Device();
+    const created = await a.join('', 'Laptop #1');
+    expect(created.status).toBe(200);
+    const code = created.body.room.room_code as string;
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
+    expect((await a.join('', 'Laptop #1')).body.room.room_code).not.toBe(code);
+    // The second create moved device A to a new room; back to the first one for the rest.
+    const first = (await a.call('GET', '/room')).body.room.room_code;
+
+    const joined = await b.join(` ${first.toLowerCase()} `, 'iPhone #2');
+    expect(joined.status).toBe(200);
+    expect(joined.body.room).toMatchObject({ room_code: first, member_count: 1 });
+    expect(joined.body.room.members).toEqual([
+      {
+        user_id: expect.stringMatching(/^gast_/),
+        device_name: 'iPhone #2',
+        active_doc_filename: null,
+        current_page: null,
+      },
+    ]);
+    expect(joined.body.room.host_user_id).not.toBe(joined.body.room.members[0].user_id);
+    expect((await new Device().call('GET', '/room')).body.room).toBeNull();
+  });
+
+  it('refuses unknown codes, and pauses an address that keeps guessing', async () => {
+    const d = new Device('10.0.0.9');
+    expect((await d.join('ZZZZZZ', 'x')).status).toBe(404);
+    let status = 404;
+    for (let i = 0; i < 45 && status === 404; i++) status = (await d.join('YYYYYY', 'x')).status;
+    expect(status).toBe(429);
+    expect((await d.join('YYYYYY', 'x')).body.error).toBe('Zu viele Versuche. Bitte warte einen Moment.');
+    // Other addresses are not held back.
+    const host = new Device();
+    const code = (await host.join('', 'PC')).body.room.room_code;
+    expect((await new Device('10.0.0.10').join(code, 'y')).status).toBe(200);
+  });
+
+  it('connects members only, relays with the sender name, answers pings and follows documents', async () => {
+    const a = new Device();
+    const b = new Device();
+    const code = (await a.join('', 'PC A')).body.room.room_code;
+    await b.join(code, 'Handy B');
+    await expect(new Device().connect(code, 'Fremd')).rejects.toThrow('HTTP 403');
+
+    const sa = await a.connect(code, 'PC A');
+    const sb = await b.connect(code, '<b>Handy</b>');
+    expect((await sa.waitFor('peer_joined')).sender_device_name).toBe('<b>Handy</b>');
+
+    sb.send({ type: 'ping' });
+    await sb.waitFor('pong');
+    sb.send({
+      type: 'doc_open',
+      doc_id: 'd1',
+      filename: 'Römer.pdf',
+      page: 4,
+      sender_device_name: 'Gefälscht',
+    });
+    const relayed = await sa.waitFor('doc_open');
+    expect(relayed).toMatchObject({
+      doc_id: 'd1',
+      filename: 'Römer.pdf',
+      sender_device_name: '<b>Handy</b>',
+    });
+    await sa.waitFor('room_state_change');
+    sb.send({ type: 'page_change', doc_id: 'd1', page: 9 });
+    await sa.waitFor('page_change');
+    // Server-side types and malformed frames from a device are not passed on.
+    sb.send({ type: 'peer_left', sender_device_name: 'x' });
+    sb.ws.send('{nope');
+    await settle();
+    expect(sa.received.filter((m) => m.type === 'peer_left')).toEqual([]);
+    expect(sb.received.filter((m) => m.type === 'doc_open')).toEqual([]);
+
+    const room = (await a.call('GET', '/room')).body.room;
+    expect(room.member_count).toBe(2);
+    expect(room.members[1]).toMatchObject({
+      device_name: '<b>Handy</b>',
+      active_doc_filename: 'Römer.pdf',
+      current_page: 9,
+    });
+
+    // A broadcast by request reaches the sockets of the room.
+    expect(
+      (await a.call('POST', '/broadcast', { type: 'bible_passage', book_id: 'joh', chapter: 3 })).status,
+    ).toBe(200);
+    expect(await sb.waitFor('bible_passage')).toMatchObject({ book_id: 'joh', sender_device_name: 'PC A' });
+    expect((await new Device().call('POST', '/broadcast', { type: 'page_change' })).status).toBe(403);
+
+    // Leaving closes the leaver's socket and tells the others; the last one takes the room with it.
+    const closed = sb.closed();
+    expect((await b.call('POST', '/leave')).status).toBe(200);
+    expect(await closed).toBe(4000);
+    expect((await sa.waitFor('peer_left')).sender_device_name).toBe('<b>Handy</b>');
+    expect((await b.call('GET', '/room')).body.room).toBeNull();
+    await a.call('POST', '/leave');
+    expect((await new Device().join(code, 'x')).status).toBe(404);
+    sa.ws.close();
+  });
+
+  it('keeps rooms over a restart of the server, so clients can connect again', async () => {
+    const a = new Device();
+    const code = (await a.join('', 'PC A')).body.room.room_code;
+    const sa = await a.connect(code, 'PC A');
+    const closed = sa.closed();
+    await app.close();
+    await closed;
+    await start();
+    expect((await a.call('GET', '/room')).body.room.room_code).toBe(code);
+    const again = await a.connect(code, 'PC A');
+    again.send({ type: 'ping' });
+    await again.waitFor('pong');
+    again.ws.close();
+  });
+});
