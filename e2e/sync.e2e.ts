@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -294,10 +295,22 @@ test.describe('session sync between two devices', () => {
 });
 
 test.describe('session sync across a server restart', () => {
-  const port = Number(process.env.E2E_PORT ?? 8199) + 41;
-  const base = `http://localhost:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'sync-restart-'));
+  let port = 0;
+  let base = '';
+  let dataDir = '';
   let server: ChildProcess | null = null;
+
+  test.beforeEach(async () => {
+    // A port of its own, kept over the restart.
+    port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const p = (probe.address() as { port: number }).port;
+        probe.close(() => resolve(p));
+      });
+    });
+    base = `http://localhost:${port}`;
+    dataDir = mkdtempSync(join(tmpdir(), 'sync-restart-'));
+  });
 
   async function startServer() {
     server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/start.ts'], {

@@ -21,7 +21,7 @@ import type { ServerContext } from '../context';
 import { RENDER_WIDTH } from '../pdf/render';
 import { DocumentFiles } from '../pdf/store';
 import { countWords, splitSentences } from '../pdf/text';
-import { cleanFilename, parseRange } from './documents';
+import { cleanFilename, parseRange, partFilename } from './documents';
 
 const MAX_UPLOAD = 300_000;
 let app: FastifyInstance;
@@ -225,6 +225,13 @@ describe('upload', () => {
     expect(cleanFilename('../../a\u0000b.pdf')).toBe('ab.pdf');
     expect(cleanFilename('')).toBe('Dokument.pdf');
     expect(cleanFilename(`${'x'.repeat(300)}.pdf`)).toHaveLength(200);
+    expect(cleanFilename(partFilename('a%0Ab%0d.pdf'))).toBe('ab.pdf');
+  });
+
+  it('keeps quotes and apostrophes of a file part name as the browser escaped them', async () => {
+    const res = await upload(account(), await makePdf({ pages: 1 }), `O'Brien "Zitate".pdf`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().filename).toBe(`O'Brien "Zitate".pdf`);
   });
 });
 

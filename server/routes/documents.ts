@@ -58,6 +58,16 @@ export function cleanFilename(raw: unknown): string {
   return name.slice(0, 200 - ext.length) + ext;
 }
 
+/**
+ * The name of a file part as the browser meant it: browsers write `"`, CR and LF in a
+ * multipart file name as %22, %0D and %0A, and the form reader hands them on as they came.
+ */
+export function partFilename(raw: unknown): string {
+  return (typeof raw === 'string' ? raw : '').replace(/%22|%0D|%0A/gi, (m) =>
+    m === '%22' ? '"' : m.toUpperCase() === '%0D' ? '\r' : '\n',
+  );
+}
+
 /** Percent-encodes a value for a `filename*` parameter (RFC 5987 leaves only a few marks bare). */
 const headerValueEncode = (value: string) =>
   encodeURIComponent(value).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
@@ -264,7 +274,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
     try {
       const { file } = await receive(req, 'file');
       if (!file) return refuse(reply, 400, 'Keine Datei empfangen.');
-      return await accept(user.id, file.path, cleanFilename(file.filename));
+      return await accept(user.id, file.path, cleanFilename(partFilename(file.filename)));
     } catch (err) {
       return answerRefusal(reply, err);
     }
@@ -304,7 +314,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
         .then((t) => JSON.parse(t) as { total: number; filename: string })
         .catch(() => null);
       if (info && info.total !== total) throw new UploadRefusal(400, 'Ungültige Segmentangabe.');
-      const filename = info?.filename ?? cleanFilename(fields.filename || file.filename);
+      const filename = info?.filename ?? cleanFilename(fields.filename || partFilename(file.filename));
       if (!info) await writeFile(infoPath, JSON.stringify({ total, filename }));
       // A repeated segment (the retry under the other root) replaces the earlier copy.
       await rename(file.path, join(dir, `${index}.part`));

@@ -286,8 +286,14 @@ function initServices(): void {
   const sidebar = document.getElementById('appSidebar');
   const toggle = document.getElementById('sidebarToggleBtn');
   if (sidebar && toggle) {
+    // The first state is applied without the slide, so the page column is measured at its final width.
+    sidebar.style.transition = 'none';
     sidebar.classList.toggle('closed', !AppState.sidebarOpen);
     toggle.classList.toggle('active', !!AppState.sidebarOpen);
+    void sidebar.offsetWidth;
+    requestAnimationFrame(() => {
+      sidebar.style.transition = '';
+    });
   }
 }
 
