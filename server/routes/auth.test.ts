@@ -1,33 +1,16 @@
-// @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import type { ServerContext } from '../context';
+import { startTestServer } from '../test-support';
 import { hashPassword, verifyPassword } from './auth';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'auth-test-'));
-  const distDir = join(dir, 'dist');
-  mkdirSync(join(distDir, 't/read/reader'), { recursive: true });
   const html =
     '<html><body><script id="serverAuthBootstrap">window.__INITIAL_AUTH__ = {"authenticated": false, "user": null};</script></body></html>';
-  writeFileSync(join(distDir, 't/read/index.html'), html);
-  writeFileSync(join(distDir, 't/read/reader/index.html'), html);
-  ({ app, ctx } = await buildApp({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    dbPath: ':memory:',
-    distDir,
-    maxUploadBytes: 1024,
-    secureCookies: false,
-  }));
+  ({ app, ctx } = await startTestServer('auth', { maxUploadBytes: 1024, screenHtml: html }));
 });
 afterAll(() => app.close());
 

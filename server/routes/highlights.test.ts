@@ -1,45 +1,23 @@
-// @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import type { ServerContext } from '../context';
+import { signUp as signUpOn, startTestServer, type TestServer } from '../test-support';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
+let server: TestServer;
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'highlights-test-'));
-  const distDir = join(dir, 'dist');
-  mkdirSync(join(distDir, 't/read/reader'), { recursive: true });
-  writeFileSync(join(distDir, 't/read/index.html'), '<html></html>');
-  writeFileSync(join(distDir, 't/read/reader/index.html'), '<html></html>');
-  ({ app, ctx } = await buildApp({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    dbPath: ':memory:',
-    distDir,
-    maxUploadBytes: 1024 * 1024,
-    secureCookies: false,
-  }));
+  server = await startTestServer('highlights');
+  ({ app, ctx } = server);
 });
 afterAll(() => app.close());
 
 let seq = 0;
-async function signUp(): Promise<{ cookie: string; id: number }> {
-  const email = `h${++seq}@example.org`;
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/t/read/auth/register',
-    payload: { name: 'Lesende', email, password: 'geheim123' },
-  });
-  const c = res.cookies.find((x) => x.name === 'mr_session')!;
-  const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
-  return { cookie: `mr_session=${c.value}`, id: row.id };
-}
+const signUp = () => {
+  seq++;
+  return signUpOn(server);
+};
 
 function addDoc(ownerId: number, id: string) {
   ctx.db

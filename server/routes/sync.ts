@@ -357,13 +357,13 @@ export function registerSyncRoutes(ctx: ServerContext): void {
           socket.close(4403, 'not a member');
           return;
         }
-        const current = db.prepare('SELECT device_name FROM sync_members WHERE session_key = ?').get(key) as {
-          device_name: string;
-        };
+        const current = db.prepare('SELECT device_name FROM sync_members WHERE session_key = ?').get(key) as
+          | { device_name: string }
+          | undefined;
         const deviceName =
           typeof req.query.device_name === 'string'
             ? cleanDeviceName(req.query.device_name)
-            : current.device_name;
+            : (current?.device_name ?? 'Gerät');
         db.prepare('UPDATE sync_members SET device_name = ? WHERE session_key = ?').run(deviceName, key);
         const conn: Conn = { socket, sessionKey: key, deviceName };
         const set = hub.conns.get(code) ?? new Set<Conn>();
@@ -388,9 +388,14 @@ export function registerSyncRoutes(ctx: ServerContext): void {
             sendTo(conn, { type: 'pong' });
             return;
           }
-          // A session that left (or was signed out) no longer speaks for the room.
-          if (memberOf(ctx, key)?.room_code !== code) return;
-          relay(ctx, hub, code, key, conn.deviceName, msg, conn);
+          try {
+            // A session that left (or was signed out) no longer speaks for the room.
+            if (memberOf(ctx, key)?.room_code !== code) return;
+            relay(ctx, hub, code, key, conn.deviceName, msg, conn);
+          } catch (err) {
+            // A listener must never throw: it would take the whole server down.
+            req.log.warn({ err }, 'sync frame dropped');
+          }
         });
 
         socket.on('close', () => {

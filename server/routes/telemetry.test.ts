@@ -1,30 +1,15 @@
-// @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import type { ServerContext } from '../context';
+import { signUp as signUpOn, startTestServer, type TestServer } from '../test-support';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
+let server: TestServer;
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'telemetry-test-'));
-  const distDir = join(dir, 'dist');
-  mkdirSync(join(distDir, 't/read/reader'), { recursive: true });
-  writeFileSync(join(distDir, 't/read/index.html'), '<html></html>');
-  writeFileSync(join(distDir, 't/read/reader/index.html'), '<html></html>');
-  ({ app, ctx } = await buildApp({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    dbPath: ':memory:',
-    distDir,
-    maxUploadBytes: 1024,
-    secureCookies: false,
-  }));
+  server = await startTestServer('telemetry', { maxUploadBytes: 1024 });
+  ({ app, ctx } = server);
 });
 afterAll(() => app.close());
 
@@ -41,15 +26,8 @@ const ping = (over: Record<string, unknown> = {}) => ({
 });
 
 async function signedInCookie(): Promise<{ cookie: string; userId: number }> {
-  const email = `tele${Math.random().toString(36).slice(2)}@example.org`;
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/t/read/auth/register',
-    payload: { name: 'Lena Varo', email, password: 'geheim123' },
-  });
-  const c = res.cookies.find((x) => x.name === 'mr_session')!;
-  const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
-  return { cookie: `mr_session=${c.value}`, userId: row.id };
+  const { cookie, id } = await signUpOn(server, 'Lena Varo');
+  return { cookie, userId: id };
 }
 
 const rowsOf = (sessionId: string) =>

@@ -32,7 +32,7 @@ export function otherRoot(url: string): string | null {
 
 function isUnderNewRoot(url: string): boolean {
   const other = otherRoot(url);
-  return other !== null && other.includes(OLD_ROOT) && url.includes(NEW_ROOT);
+  return !!other?.includes(OLD_ROOT) && url.includes(NEW_ROOT);
 }
 
 export async function apiFetch(url: string, options: ApiOptions = {}): Promise<Response> {

@@ -140,6 +140,28 @@ export function buildInstantTextLayer(pageNum: number, textData: ServerPageText 
   return layer;
 }
 
+/** Starts loading one page's black-and-white image ahead of its render; held like the prefetch. */
+function holdImage(url: string, high: boolean): void {
+  if (prefetched.has(url)) return;
+  const img = new Image();
+  img.decoding = 'async';
+  if (high) img.fetchPriority = 'high';
+  img.src = url;
+  prefetched.set(url, img);
+  if (prefetched.size > PREFETCH_HELD) {
+    const oldest = prefetched.keys().next().value;
+    if (oldest !== undefined) prefetched.delete(oldest);
+  }
+}
+
+/** The page an opening shows first: its image is requested at once, with high priority. */
+export function preloadInstantPage(pageNum: number): void {
+  if (!S.instantPageMode || !S.docId) return;
+  syncCacheGeneration();
+  const p = Math.floor(Number(pageNum)) || 1;
+  if (p >= 1 && p <= totalPages()) holdImage(bwImageUrl(p), true);
+}
+
 export function prefetchInstantServerPages(centerPage: number): void {
   if (!S.instantPageMode || !S.docId) return;
   syncCacheGeneration();
@@ -147,17 +169,7 @@ export function prefetchInstantServerPages(centerPage: number): void {
   const total = totalPages();
   for (const p of [c + 1, c + 2, c - 1, c + 3]) {
     if (p < 1 || p > total) continue;
-    const url = bwImageUrl(p);
-    if (!prefetched.has(url)) {
-      const img = new Image();
-      img.decoding = 'async';
-      img.src = url;
-      prefetched.set(url, img);
-      if (prefetched.size > PREFETCH_HELD) {
-        const oldest = prefetched.keys().next().value;
-        if (oldest !== undefined) prefetched.delete(oldest);
-      }
-    }
+    holdImage(bwImageUrl(p), false);
     void fetchServerPageText(p);
   }
 }

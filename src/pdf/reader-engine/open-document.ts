@@ -15,7 +15,12 @@ import {
   S,
   topInViewer,
 } from './engine-state';
-import { prefetchInstantServerPages, renderInstantServerPage, syncColorButtonState } from './instant-pages';
+import {
+  prefetchInstantServerPages,
+  preloadInstantPage,
+  renderInstantServerPage,
+  syncColorButtonState,
+} from './instant-pages';
 import {
   initVirtualizedPages,
   setScrollDirectionBase,
@@ -415,6 +420,11 @@ export async function loadPdf(
     initVirtualizedPages();
     setupViewerScrollHandler();
 
+    // The engine's code and worker load while the file is fetched, not after it.
+    void loadEngine()
+      .then((engine) => engine.startEngineWorker())
+      .catch(() => {});
+
     let bytes: Uint8Array | null;
     if (isUrl) bytes = await fetchPdfBytes(source as string);
     else bytes = toBytes(source);
@@ -475,6 +485,9 @@ export async function loadPdf(
 
     const copy = { bytes: kept, name: docName, count: S.totalPages, id };
     window.setTimeout(() => {
+      // A newer opening owns the device copy now; an upload may have given this one its library id.
+      if (!live()) return;
+      if (!copy.id && typeof S.docId === 'string' && S.docId) copy.id = S.docId;
       void (async () => {
         await callScope('savePdfToLocalCache', 'last_active_doc', copy.bytes, copy.name, copy.count, copy.id);
         if (copy.id) {
@@ -567,6 +580,8 @@ async function openInstant(
   S.totalPages = Math.max(1, info?.total_pages || requestedTarget);
   const target = Math.min(Math.max(1, requestedTarget), S.totalPages);
   S.currentPage = target;
+  // The target page's image is asked for before the column is laid out, so both overlap.
+  preloadInstantPage(target);
 
   setCountDisplays(target);
   syncColorButtonState(target);

@@ -1,4 +1,4 @@
-import { GlobalWorkerOptions, getDocument, TextLayer } from 'pdfjs-dist';
+import { GlobalWorkerOptions, getDocument, PDFWorker, TextLayer } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { EngineDocument } from './engine-state';
 
@@ -7,6 +7,17 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 
 const ASSET_BASE = `${import.meta.env.BASE_URL ?? '/'}pdfjs/`;
 
+let sharedWorker: PDFWorker | null = null;
+
+/**
+ * One engine worker serves every document of the screen. Starting it while the file is still on
+ * its way takes the worker's own start-up off the way to the first page.
+ */
+export function startEngineWorker(): PDFWorker {
+  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new PDFWorker();
+  return sharedWorker;
+}
+
 /** Parses a whole PDF held in memory; nothing is fetched ahead and no script in the file runs. */
 export function openEngineDocument(data: Uint8Array): {
   promise: Promise<EngineDocument>;
@@ -14,6 +25,8 @@ export function openEngineDocument(data: Uint8Array): {
 } {
   const task = getDocument({
     data,
+    // Destroying a document leaves a worker handed in like this running for the next one.
+    worker: startEngineWorker(),
     disableRange: true,
     disableStream: true,
     disableAutoFetch: true,
