@@ -8,6 +8,7 @@ import { intIn, onBothRoots, refuse, requireUser, type ServerContext } from '../
 import { DocCache, openPdf, PdfParseError, pdfFacts, WorkQueue } from '../pdf/engine';
 import { type PageMode, RENDER_WIDTH, renderPageWebp } from '../pdf/render';
 import { DocumentFiles, readHead } from '../pdf/store';
+import { notifyRoomsOfUser } from './sync';
 import { countWords, type DocMeta, extractOutline, extractPageText } from '../pdf/text';
 
 interface DocumentRow {
@@ -48,6 +49,17 @@ interface Received {
 }
 
 /** A display name from the client: no path, no control characters, bounded length. */
+/** Tells the uploader's paired devices about the new document. */
+function announceUpload(ctx: ServerContext, userId: number, docId: string, filename: string): void {
+  const row = ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(userId) as { name: string } | undefined;
+  notifyRoomsOfUser(ctx, userId, {
+    type: 'doc_uploaded',
+    doc_id: docId,
+    filename,
+    sender_device_name: row?.name ?? 'Ein Gerät',
+  });
+}
+
 export function cleanFilename(raw: unknown): string {
   const base = (typeof raw === 'string' ? raw : '').split(/[\\/]/).pop() ?? '';
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
@@ -243,6 +255,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
       const id = randomBytes(16).toString('hex');
       await rename(tmp, files.pdfPath(id));
       insertDoc.run(id, userId, filename, size, facts.totalPages, facts.width, facts.height, Date.now());
+      announceUpload(ctx, userId, id, filename);
       return { success: true, doc_id: id, filename, total_pages: facts.totalPages };
     } catch (err) {
       if (err instanceof PdfParseError) {

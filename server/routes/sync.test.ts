@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { makePdf } from '../../e2e/support/pdf-fixtures';
 import { buildApp } from '../app';
 
 const dir = mkdtempSync(join(tmpdir(), 'sync-test-'));
@@ -197,6 +198,39 @@ describe('sync rooms', () => {
     await a.call('POST', '/leave');
     expect((await new Device().join(code, 'x')).status).toBe(404);
     sa.ws.close();
+  });
+
+  it("tells the uploader's paired devices about a new document", async () => {
+    const a = new Device();
+    const reg = await app.inject({
+      method: 'POST',
+      url: '/api/t/read/auth/register',
+      payload: { name: 'Mara', email: `mara-${Date.now()}@example.org`, password: 'geheim123' },
+    });
+    a.cookie = `mr_session=${reg.cookies.find((c) => c.name === 'mr_session')!.value}`;
+    const b = new Device();
+    const code = (await a.join('', 'PC A')).body.room.room_code;
+    await b.join(code, 'Handy B');
+    const sb = await b.connect(code, 'Handy B');
+    const fd = new FormData();
+    fd.append(
+      'file',
+      new Blob([new Uint8Array(await makePdf({ pages: 1 }))], { type: 'application/pdf' }),
+      'Neu.pdf',
+    );
+    const body = new Response(fd);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/t/read/upload',
+      payload: Buffer.from(await body.arrayBuffer()),
+      headers: { 'content-type': body.headers.get('content-type')!, cookie: a.cookie },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await sb.waitFor('doc_uploaded')).toMatchObject({
+      filename: 'Neu.pdf',
+      sender_device_name: 'Mara',
+    });
+    sb.ws.close();
   });
 
   it('keeps rooms over a restart of the server, so clients can connect again', async () => {
