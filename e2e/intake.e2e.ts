@@ -160,9 +160,9 @@ test.describe('intake signed in', () => {
       .toBe('Mein Buch.pdf');
     // The device copy of the open document carries the adopted id, so a reload opens it as a library document.
     await page.waitForTimeout(700);
-    expect(await page.evaluate(async () => (await window.getPdfFromLocalCache('last_active_doc'))?.docId)).toBe(
-      docId,
-    );
+    expect(
+      await page.evaluate(async () => (await window.getPdfFromLocalCache('last_active_doc'))?.docId),
+    ).toBe(docId);
 
     // Another document is opened, then the uploaded one is chosen in "Meine Dokumente".
     const other = [...(await makePdf({ pages: 1 }))];

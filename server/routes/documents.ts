@@ -8,8 +8,8 @@ import { intIn, onBothRoots, refuse, requireUser, type ServerContext } from '../
 import { DocCache, openPdf, PdfParseError, pdfFacts, WorkQueue } from '../pdf/engine';
 import { type PageMode, RENDER_WIDTH, renderPageWebp } from '../pdf/render';
 import { DocumentFiles, readHead } from '../pdf/store';
-import { notifyRoomsOfUser } from './sync';
 import { countWords, type DocMeta, extractOutline, extractPageText } from '../pdf/text';
+import { notifyRoomsOfUser } from './sync';
 
 interface DocumentRow {
   id: string;
@@ -51,7 +51,9 @@ interface Received {
 /** A display name from the client: no path, no control characters, bounded length. */
 /** Tells the uploader's paired devices about the new document. */
 function announceUpload(ctx: ServerContext, userId: number, docId: string, filename: string): void {
-  const row = ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(userId) as { name: string } | undefined;
+  const row = ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(userId) as
+    | { name: string }
+    | undefined;
   notifyRoomsOfUser(ctx, userId, {
     type: 'doc_uploaded',
     doc_id: docId,

@@ -10,7 +10,9 @@ export function register(ops: ScopeOps): void {
 
 /** True for the reader head's early stand-ins, which only wait for the real operation. */
 export function isEarlyPlaceholder(value: unknown): boolean {
-  return typeof value === 'function' && (value as { __earlyPlaceholder?: boolean }).__earlyPlaceholder === true;
+  return (
+    typeof value === 'function' && (value as { __earlyPlaceholder?: boolean }).__earlyPlaceholder === true
+  );
 }
 
 /**
