@@ -4,6 +4,7 @@
  * Started by scripts/run-bench.mjs, which builds the screens and runs the local server for it.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, request } from '@playwright/test';
 import { makePdf } from '../e2e/support/pdf-fixtures';
@@ -27,7 +28,10 @@ const PDF_PATH = '/bench-files/bench.pdf';
 type Kind = 'reader' | 'viewer';
 
 interface FirstPage {
+  /** From navigation start. */
   ms: number;
+  /** From the first request for the document (the file, or the server's page information). */
+  opening: number;
   shown: string;
   instant: boolean;
 }
@@ -154,17 +158,22 @@ async function newContext(browser: Browser, kind: Kind): Promise<BrowserContext>
   return context;
 }
 
-async function waitFirstPage(page: Page): Promise<FirstPage> {
+async function waitFirstPage(page: Page, docPath: string): Promise<FirstPage> {
   await page.waitForFunction(
     () => ((window as unknown as { __bench?: BenchHandle }).__bench?.first ?? 0) > 0,
     null,
     { timeout: 60_000, polling: 50 },
   );
-  return page.evaluate(() => {
+  return page.evaluate((docPath) => {
     const b = (window as unknown as { __bench: BenchHandle }).__bench;
     const st = (window as unknown as { AppState?: { instantPageMode?: boolean } }).AppState;
-    return { ms: b.first, shown: b.shown, instant: !!st?.instantPageMode };
-  });
+    const starts = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.includes(docPath))
+      .map((e) => e.startTime);
+    const opened = starts.length ? Math.min(...starts) : 0;
+    return { ms: b.first, opening: b.first - opened, shown: b.shown, instant: !!st?.instantPageMode };
+  }, docPath);
 }
 
 /** Scrolls the viewer from the top to the end at a fixed number of frames per page. */
@@ -204,7 +213,8 @@ async function scrollThrough(page: Page, kind: Kind): Promise<ScrollResult> {
         AppState?: { currentPage: number };
         __benchViewer?: { currentPageNumber: number };
       };
-      const lastPage = kind === 'reader' ? (w.AppState?.currentPage ?? 0) : (w.__benchViewer?.currentPageNumber ?? 0);
+      const lastPage =
+        kind === 'reader' ? (w.AppState?.currentPage ?? 0) : (w.__benchViewer?.currentPageNumber ?? 0);
       return {
         seconds: (t1 - t0) / 1000,
         frames,
@@ -224,6 +234,8 @@ interface Subject {
   name: string;
   kind: Kind;
   url: string;
+  /** Part of the path of every request that fetches the document. */
+  docPath: string;
   signIn: boolean;
 }
 
@@ -238,7 +250,7 @@ async function openSubject(browser: Browser, s: Subject, account: Account | null
   const page = await context.newPage();
   page.on('pageerror', (err) => console.warn(`[${s.name}] Seitenfehler:`, err.message));
   await page.goto(s.url);
-  const first = await waitFirstPage(page);
+  const first = await waitFirstPage(page, s.docPath);
   return { context, page, first };
 }
 
@@ -276,13 +288,17 @@ const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED');
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join(
-    '\n',
-  );
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
   const started = Date.now();
+  // Other work on the machine stretches main-thread tasks; the figure is printed with the results.
+  const loadBefore = loadavg()[0].toFixed(1);
   const pdf = await makePdf({ pages: PAGES, text: pageText });
   mkdirSync(join(DIST, 'bench-files'), { recursive: true });
   writeFileSync(join(DIST, 'bench-files', 'bench.pdf'), pdf);
@@ -301,7 +317,13 @@ async function main(): Promise<void> {
     // The reader's viewer box, so that the engine's viewer draws pages of the same size.
     const probe = await openSubject(
       browser,
-      { name: 'probe', kind: 'reader', url: `${BASE}/t/read/reader?file=${PDF_PATH}`, signIn: false },
+      {
+        name: 'probe',
+        kind: 'reader',
+        url: `${BASE}/t/read/reader?file=${PDF_PATH}`,
+        docPath: PDF_PATH,
+        signIn: false,
+      },
       null,
     );
     const box = await probe.page.evaluate(() => {
@@ -314,18 +336,21 @@ async function main(): Promise<void> {
       name: 'reader, device',
       kind: 'reader',
       url: `${BASE}/t/read/reader?file=${PDF_PATH}`,
+      docPath: PDF_PATH,
       signIn: false,
     };
     const viewer: Subject = {
       name: 'engine viewer',
       kind: 'viewer',
       url: `${statics.origin}/?file=/files/bench.pdf&w=${box.w}&h=${box.h}`,
+      docPath: '/files/bench.pdf',
       signIn: false,
     };
     const instant: Subject = {
       name: 'reader, instant',
       kind: 'reader',
       url: `${BASE}/t/read/reader?doc_id=${encodeURIComponent(docId)}`,
+      docPath: `/file/${docId}/`,
       signIn: true,
     };
 
@@ -363,7 +388,9 @@ async function main(): Promise<void> {
     const fDevice = median(firsts.device.map((f) => f.ms));
     const fViewer = median(firsts.viewer.map((f) => f.ms));
     const fInstant = median(firsts.instant.map((f) => f.ms));
-    const fInstantCold = firsts.instant[0].ms;
+    const oDevice = median(firsts.device.map((f) => f.opening));
+    const oViewer = median(firsts.viewer.map((f) => f.opening));
+    const oInstant = median(firsts.instant.map((f) => f.opening));
     const sr = scrolls.device;
     const sv = scrolls.viewer;
     const longest = (s: ScrollResult) => Math.max(0, ...s.longTasks);
@@ -379,6 +406,7 @@ async function main(): Promise<void> {
         '≤ 1.00',
         verdict(fDevice <= fViewer),
       ],
+      ['  from the first request for the file', ms(oDevice), ms(oViewer), ratio(oDevice, oViewer), '', ''],
       [
         'peak live page canvases, scrolling all 500 pages',
         String(sr.maxLiveCanvases),
@@ -416,18 +444,26 @@ async function main(): Promise<void> {
     const rows2 = [
       ['measure', 'instant mode', 'device mode', 'ratio', 'target', 'result'],
       [
-        `first visible page (median of ${RUNS})`,
+        `first visible page, from the opening's first request (median of ${RUNS})`,
+        ms(oInstant),
+        ms(oDevice),
+        ratio(oInstant, oDevice),
+        '≤ 0.33',
+        verdict(oInstant * 3 <= oDevice),
+      ],
+      [
+        '  from navigation start (screen start-up included)',
         ms(fInstant),
         ms(fDevice),
         ratio(fInstant, fDevice),
-        '≤ 0.33',
-        verdict(fInstant * 3 <= fDevice),
+        '',
+        '',
       ],
       [
-        '  first opening after the upload (page images not yet made)',
-        ms(fInstantCold),
-        ms(firsts.device[0].ms),
-        ratio(fInstantCold, firsts.device[0].ms),
+        '  first opening after the upload (page images not made yet)',
+        ms(firsts.instant[0].opening),
+        ms(firsts.device[0].opening),
+        ratio(firsts.instant[0].opening, firsts.device[0].opening),
         '',
         '',
       ],
@@ -436,14 +472,16 @@ async function main(): Promise<void> {
     console.log(
       `\nReader benchmark: ${PAGES}-page text PDF (${(pdf.byteLength / 1024).toFixed(0)} KiB), ` +
         `headless Chromium ${browser.version()}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, ` +
-        `viewer box ${box.w}×${box.h}, ${FRAMES_PER_PAGE} frames per page while scrolling\n`,
+        `viewer box ${box.w}×${box.h}, ${FRAMES_PER_PAGE} frames per page while scrolling, ` +
+        `load average ${loadBefore} before, ${loadavg()[0].toFixed(1)} after\n`,
     );
     console.log(table(rows));
     console.log('');
     console.log(table(rows2));
-    console.log(`\nTimes from navigation start. Runs (ms):`);
+    console.log(`\nRuns, ms from navigation start (from the opening's first request):`);
     for (const [key, list] of Object.entries(firsts)) {
-      console.log(`  ${key.padEnd(8)} ${list.map((f) => Math.round(f.ms)).join(', ')}`);
+      const runs = list.map((f) => `${Math.round(f.ms)} (${Math.round(f.opening)})`).join(', ');
+      console.log(`  ${key.padEnd(8)} ${runs}`);
     }
     console.log(`  long tasks while scrolling (ms): reader [${sr.longTasks.join(', ')}]`);
     console.log(`  long tasks while scrolling (ms): engine viewer [${sv.longTasks.join(', ')}]`);

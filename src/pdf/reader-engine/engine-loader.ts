@@ -1,4 +1,62 @@
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
 type EngineModule = typeof import('./pdf-engine');
+
+let thread: Worker | null = null;
+let threadFailed: Promise<never> | null = null;
+let threadDead = false;
+/** The engine took a thread once; its shared worker serves every later document. */
+let threadHandedOver = false;
+
+/**
+ * Starts the engine's worker thread before the engine's own code has loaded, so that the
+ * worker's start-up runs beside the file's download and the engine's evaluation.
+ */
+export function startEngineThread(): void {
+  if (thread || threadHandedOver || typeof Worker === 'undefined') return;
+  let worker: Worker;
+  try {
+    worker = new Worker(workerUrl, { type: 'module' });
+  } catch {
+    return;
+  }
+  let alive = false;
+  threadFailed = new Promise<never>((_resolve, reject) => {
+    worker.addEventListener(
+      'message',
+      () => {
+        alive = true;
+      },
+      { once: true },
+    );
+    // Only a failure before the worker has ever spoken means it could not start.
+    worker.addEventListener('error', () => {
+      if (alive) return;
+      threadDead = true;
+      reject(new Error('Die PDF-Engine konnte nicht starten'));
+    });
+  });
+  threadFailed.catch(() => {});
+  threadDead = false;
+  thread = worker;
+}
+
+/** Hands the early thread over once, with a promise that rejects when it could not start. */
+export function takeEngineThread(): { worker: Worker; failed: Promise<never> } | null {
+  if (!thread || !threadFailed) return null;
+  if (threadDead) {
+    // A thread that could not start is dropped; the engine then starts its own, with its fallbacks.
+    thread.terminate();
+    thread = null;
+    threadFailed = null;
+    return null;
+  }
+  const taken = { worker: thread, failed: threadFailed };
+  threadHandedOver = true;
+  thread = null;
+  threadFailed = null;
+  return taken;
+}
 
 let enginePromise: Promise<EngineModule> | null = null;
 
@@ -30,4 +88,21 @@ function preloadWhenIdle(): void {
   else window.addEventListener('load', () => setTimeout(start, 2000), { once: true });
 }
 
-preloadWhenIdle();
+/** A file URL is always parsed on the device: its engine and worker load beside the screen's start-up. */
+function startForFileUrl(): boolean {
+  if (typeof window === 'undefined' || typeof location === 'undefined') return false;
+  let hasFile = false;
+  try {
+    hasFile = !!new URLSearchParams(location.search).get('file');
+  } catch {
+    return false;
+  }
+  if (!hasFile) return false;
+  startEngineThread();
+  void loadEngine()
+    .then((engine) => engine.startEngineWorker())
+    .catch(() => {});
+  return true;
+}
+
+if (!startForFileUrl()) preloadWhenIdle();

@@ -3,7 +3,7 @@ import { seg } from '../../core/api-roots';
 import { showToast } from '../../core/reader-state';
 import { register } from '../../core/scope';
 import { getJson, getSetting, setJson } from '../../core/settings';
-import { loadEngine } from './engine-loader';
+import { loadEngine, startEngineThread } from './engine-loader';
 import {
   byId,
   callScope,
@@ -421,6 +421,7 @@ export async function loadPdf(
     setupViewerScrollHandler();
 
     // The engine's code and worker load while the file is fetched, not after it.
+    startEngineThread();
     void loadEngine()
       .then((engine) => engine.startEngineWorker())
       .catch(() => {});

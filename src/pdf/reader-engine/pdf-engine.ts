@@ -1,5 +1,6 @@
 import { GlobalWorkerOptions, getDocument, PDFWorker, TextLayer } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { takeEngineThread } from './engine-loader';
 import type { EngineDocument } from './engine-state';
 
 // Loaded on demand: a document shown as server pages never needs the engine.
@@ -8,14 +9,30 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 const ASSET_BASE = `${import.meta.env.BASE_URL ?? '/'}pdfjs/`;
 
 let sharedWorker: PDFWorker | null = null;
+/** Rejects when the early thread behind the shared worker could not start. */
+let sharedFailed: Promise<never> | null = null;
 
 /**
  * One engine worker serves every document of the screen. Starting it while the file is still on
  * its way takes the worker's own start-up off the way to the first page.
  */
 export function startEngineWorker(): PDFWorker {
-  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new PDFWorker();
-  return sharedWorker;
+  if (sharedWorker && !sharedWorker.destroyed) return sharedWorker;
+  const early = takeEngineThread();
+  // The engine's types allow no port, though the engine takes a worker as its port.
+  const worker = early ? new PDFWorker({ port: early.worker as never }) : new PDFWorker();
+  sharedWorker = worker;
+  sharedFailed = early?.failed ?? null;
+  sharedFailed?.catch(() => {
+    // The engine's own start (with its fallbacks) serves the next document.
+    if (sharedWorker === worker) {
+      sharedWorker = null;
+      sharedFailed = null;
+    }
+    worker.destroy();
+    early?.worker.terminate();
+  });
+  return worker;
 }
 
 /** Parses a whole PDF held in memory; nothing is fetched ahead and no script in the file runs. */
@@ -39,8 +56,9 @@ export function openEngineDocument(data: Uint8Array): {
     // Scripts inside a PDF never run here; no annotation layer is built either.
     ...({ enableScripting: false } as object),
   });
+  const parsed = task.promise as unknown as Promise<EngineDocument>;
   return {
-    promise: task.promise as unknown as Promise<EngineDocument>,
+    promise: sharedFailed ? Promise.race([parsed, sharedFailed]) : parsed,
     destroy: () => task.destroy(),
   };
 }
