@@ -100,22 +100,29 @@ function tooltipOf(color: HighlightColor, createdAt: string | undefined): string
   return Number.isNaN(d.getTime()) ? color.name : `${color.name} • ${germanDate(d)}`;
 }
 
+function wrapRecords(
+  container: HTMLElement,
+  records: ReturnType<typeof _getHighlightsForDocPage>,
+  fallbackId: string,
+): void {
+  for (const h of records) {
+    const color = findHighlightColor(h.color);
+    _findAndWrapTextInContainer(
+      container,
+      h.text,
+      color.id,
+      color,
+      h.id || fallbackId,
+      tooltipOf(color, h.created_at),
+    );
+  }
+}
+
 export function applyHighlightsToPage(pageNum: number): void {
   const p = Number(pageNum);
   const layer = document.getElementById(`textLayer_${p}`);
   if (!layer) return;
-  const records = _getHighlightsForDocPage(p);
-  for (const h of records) {
-    const color = findHighlightColor(h.color);
-    _findAndWrapTextInContainer(
-      layer,
-      h.text,
-      color.id,
-      color,
-      h.id || `hl_${p}`,
-      tooltipOf(color, h.created_at),
-    );
-  }
+  wrapRecords(layer, _getHighlightsForDocPage(p), `hl_${p}`);
   rebuildPdfHighlightMaskLayer(p);
 }
 
@@ -124,17 +131,7 @@ export function applyHighlightsToSimplifiedPage(pageNum: number): void {
   const records = _getHighlightsForDocPage(p);
   const container = document.getElementById(`simp_page_content_${p}`);
   if (records.length === 0 || !container) return;
-  for (const h of records) {
-    const color = findHighlightColor(h.color);
-    _findAndWrapTextInContainer(
-      container,
-      h.text,
-      color.id,
-      color,
-      h.id || `hl_simp_${p}`,
-      tooltipOf(color, h.created_at),
-    );
-  }
+  wrapRecords(container, records, `hl_simp_${p}`);
 }
 
 // ---- marks ------------------------------------------------------------------------------------
