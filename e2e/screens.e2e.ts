@@ -5,7 +5,7 @@ test.describe('screens are served', () => {
     test(`${path} loads with its frame`, async ({ page }) => {
       const res = await page.goto(path);
       expect(res?.headers()['content-security-policy']).toContain("object-src 'none'");
-      expect(res?.headers()['content-security-policy']).not.toContain('unsafe-eval');
+      expect(res?.headers()['content-security-policy']).not.toContain("'unsafe-eval'");
       await expect(page.locator('#toastMsg')).toHaveText('Bereit');
       expect(await page.evaluate(() => typeof window.showToast)).toBe('function');
     });

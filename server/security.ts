@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 const CSP = [
   "default-src 'self'",
   // The markup's onclick attributes and the inline head scripts need 'unsafe-inline'; never 'unsafe-eval'.
-  "script-src 'self' 'unsafe-inline'",
+  // WebAssembly compilation only (the PDF engine's colour-profile and image decoders), never JS eval.
+  "script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
