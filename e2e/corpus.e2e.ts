@@ -96,10 +96,13 @@ async function engineReading(bytes: Buffer): Promise<{ pages: number; text: stri
   }
 }
 
-/** Records every toast line and every page error of the screen. */
+/** Records every toast line, every page error and every content-policy refusal of the screen. */
 async function watchScreen(page: Page): Promise<string[]> {
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) pageErrors.push(m.text());
+  });
   await page.addInitScript(() => {
     const w = window as unknown as { __toasts: string[] };
     w.__toasts = [];
