@@ -27,6 +27,7 @@ describe('dot masking', () => {
     ['S. 14 und A. Schmidt', 'S_ 14 und A_ Schmidt'],
     ['das 3. Mose, 12. Kapitel', 'das 3_ Mose, 12_ Kapitel'],
     ['Ende. Neu', 'Ende. Neu'],
+    ['3.5 Prozent auf sprouts.aisnet.org. Neu', '3_5 Prozent auf sprouts_aisnet_org. Neu'],
   ])('%s', (input, expected) => {
     const out = mask(input);
     expect(out).toBe(expected);
@@ -50,6 +51,11 @@ describe('sentence bounds', () => {
     ['Er sagte: »Komm.« Dann ging er.', 'Dann', 'Dann ging er.'],
     ['Wirklich? Ja! (Gut.) Los.', 'Gut', '(Gut.)'],
     ['Ohne Punkt hier und da', 'da', 'Ohne Punkt hier und da'],
+    [
+      'Siehe http://sprouts.aisnet.org/9-37 und 2.5 mm. Weiter.',
+      'Siehe',
+      'Siehe http://sprouts.aisnet.org/9-37 und 2.5 mm.',
+    ],
   ])('%s at "%s"', (text, at, expected) => {
     expect(sentence(text, at)).toBe(expected);
   });

@@ -22,6 +22,8 @@ const TWO_LETTER_ABBR = new RegExp(`${WORD_START}[A-Za-zäöüÄÖÜ]\\.\\s*[A-Z
 const KNOWN_ABBR = new RegExp(`${WORD_START}(?:${SENTENCE_ABBREVIATIONS.join('|')})(?=\\.)`, 'giu');
 const ORDINAL = new RegExp(`${WORD_START}\\d{1,3}(?=\\.\\s+[a-zA-ZäöüßÄÖÜ0-9])`, 'g');
 const INITIAL = /(?<=^|\s)[A-ZÄÖÜa-z](?=\.\s+[A-ZÄÖÜ0-9])/g;
+// A dot with a word character right after it sits inside an address, a file name or a number.
+const INNER_DOT = new RegExp(`[${WORD_CHAR}]\\.(?=[${WORD_CHAR}])`, 'g');
 
 function maskAt(chars: string[], i: number): void {
   if (chars[i] === '.') chars[i] = '_';
@@ -44,6 +46,7 @@ export function _maskNonSentenceDotsSameLength(str: string | null | undefined): 
   run(KNOWN_ABBR, (m) => [m.index + m[0].length]);
   run(ORDINAL, (m) => [m.index + m[0].length]);
   run(INITIAL, (m) => [m.index + 1]);
+  run(INNER_DOT, (m) => [m.index + 1]);
   return chars.join('');
 }
 
