@@ -178,6 +178,8 @@ test.describe('upload with the progress dialog', () => {
     const running = upload(page, await makePdf({ pages: 1 }), 'Gross.pdf', 2 * 1024 * 1024);
     await expect(page.locator('#pudPhaseLabel')).toHaveText('Datei wird übertragen…');
     await expect(dialog(page)).toHaveAttribute('data-uploading', '1');
+    // A second Escape without a click in between must not close it either.
+    await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveAttribute('open');
     await page.locator('#pudCancelBtn').click();

@@ -230,7 +230,19 @@ describe('server save', () => {
       ['/api/t/read/progress', '/api/velk/pdf/progress'],
       true,
     ],
+    [
+      '500 then 401 under the older root: the repeat is not looked at, still announced',
+      [500, 401],
+      ['/api/t/read/progress', '/api/velk/pdf/progress'],
+      true,
+    ],
     ['network failure: silent', ['neterr'], ['/api/t/read/progress'], false],
+    [
+      'network failure of the repeat: silent',
+      [500, 'neterr'],
+      ['/api/t/read/progress', '/api/velk/pdf/progress'],
+      false,
+    ],
   ] as const)('%s', async (_name, statuses, urls, announced) => {
     const calls = fakeFetch([...statuses]);
     await saveReadingProgressNow();

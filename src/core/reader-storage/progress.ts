@@ -2,7 +2,7 @@
  * Reading progress: the position is kept on the device at every change (so a reload resumes at
  * the exact offset) and sent to the server 800 ms after the last change of a burst.
  */
-import { apiFetch, jsonBody } from '../api';
+import { apiFetch, jsonBody, NEW_ROOT, otherRoot } from '../api';
 import { getStorageApiPrefix } from '../api-roots';
 import { AppState } from '../reader-state';
 import { register, scopeFn } from '../scope';
@@ -253,8 +253,11 @@ export async function saveReadingProgressNow(isUnloading = false): Promise<void>
 
   try {
     // 401 means nobody is signed in: neither repeated nor announced.
-    const res = await apiFetch(url, { policy: 'legacy', noRepeatStatuses: [401], ...jsonBody(record) });
+    const res = await apiFetch(url, { policy: 'none', ...jsonBody(record) });
     if (res.status === 401) return;
+    const older = res.ok ? null : otherRoot(url);
+    // The repeat's answer is not looked at: the page is announced whatever it says.
+    if (older && url.startsWith(NEW_ROOT)) await apiFetch(older, { policy: 'none', ...jsonBody(record) });
   } catch {
     return;
   }

@@ -169,6 +169,19 @@ describe('opening a server document', () => {
     expect(JSON.parse(localStorage.getItem('velk_pdf_dims_a')!).totalPages).toBe(9);
   });
 
+  it('a text layer read-aloud built on a page never rendered does not pass to the next document', async () => {
+    for (const d of ['a', 'b']) {
+      localStorage.setItem(`velk_pdf_dims_${d}`, JSON.stringify({ width: 600, height: 800, totalPages: 5 }));
+    }
+    await window.loadPdf('/api/velk/pdf/file/a', 'A.pdf', { current_page: 1 }, 'a');
+    window.buildInstantTextLayer(5, { spans: [{ s: 'alt', x: 1, y: 1, w: 1, h: 1 }] });
+    expect(document.getElementById('textLayer_5')).not.toBeNull();
+    await window.loadPdf('/api/velk/pdf/file/b', 'B.pdf', { current_page: 1 }, 'b');
+    expect(document.getElementById('textLayer_5')).toBeNull();
+    expect(document.getElementById('placeholder_5')).not.toBeNull();
+    await flush(10);
+  });
+
   it('a 403 shows the access screen and leaves nothing of the document open', async () => {
     answers['/info'] = { status: 403, body: { error: 'verboten' } };
     await window.loadPdf('/api/velk/pdf/file/x%2Fy', 'Fremd.pdf', null, 'x/y');
@@ -185,11 +198,18 @@ describe('opening a server document', () => {
     expect(document.querySelector('#welcomeScreen h1')!.textContent).toBe('PDF-Dokument auswählen');
   });
 
-  it('a 404 opens with the default size and as many pages as the target page', async () => {
+  it('a 404 opens with the remembered or default size and as many pages as the target page', async () => {
     await window.loadPdf('/api/velk/pdf/file/n', 'N.pdf', { current_page: 4 }, 'n');
     expect(S.basePageDimensions).toEqual({ width: 595, height: 842 });
     expect(S.totalPages).toBe(4);
     expect(S.currentPage).toBe(4);
+    // A remembered size without a count asks the server, and a 404 keeps that size.
+    localStorage.setItem('velk_pdf_dims_m', JSON.stringify({ width: 612, height: 792 }));
+    await window.loadPdf('/api/velk/pdf/file/m', 'M.pdf', { current_page: 2 }, 'm');
+    expect(requested).toContain('/api/velk/pdf/file/m/info');
+    expect(S.basePageDimensions).toEqual({ width: 612, height: 792 });
+    expect(S.totalPages).toBe(2);
+    await flush(10);
   });
 });
 
@@ -202,6 +222,7 @@ describe('server page text and layer', () => {
     S.serverPageTextCache = new Map();
     S.colorLoadedPages = new Set();
     S.totalPages = 2;
+    window.unloadAllPages();
     window.initVirtualizedPages();
   });
 

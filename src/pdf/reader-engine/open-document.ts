@@ -576,8 +576,9 @@ async function openInstant(
 
   const iw = Number(info?.width);
   const ih = Number(info?.height);
-  S.basePageDimensions =
-    iw > 50 && ih > 50 ? { width: iw, height: ih } : { width: DEFAULT_W, height: DEFAULT_H };
+  if (iw > 50 && ih > 50) S.basePageDimensions = { width: iw, height: ih };
+  // Without page information the remembered size stays; an answer without a size means the default.
+  else if (info || !dims.size) S.basePageDimensions = { width: DEFAULT_W, height: DEFAULT_H };
   S.totalPages = Math.max(1, info?.total_pages || requestedTarget);
   const target = Math.min(Math.max(1, requestedTarget), S.totalPages);
   S.currentPage = target;

@@ -165,8 +165,19 @@ export function unloadSinglePage(pageNum: number): void {
   if (!shell.querySelector('.pdf-page-placeholder')) shell.appendChild(makePlaceholder(p));
 }
 
+/** Page content a shell can hold; read-aloud may build a text layer on a page that was never rendered. */
+const PAGE_CONTENT = 'canvas, .pdf-instant-page, .textLayer, [id^="hlMaskLayer_"]';
+
 export function unloadAllPages(): void {
   const pages = new Set<number>([...S.renderedPages.keys(), ...S.isRendering, ...renderJobs.keys()]);
+  // Reused shells must not carry anything of the previous document into the next one.
+  const column = byId('pdfPagesWrapper');
+  if (column) {
+    for (const el of Array.from(column.querySelectorAll(PAGE_CONTENT))) {
+      const p = Number(el.closest<HTMLElement>('.pdf-page-wrapper')?.dataset.pageNum);
+      if (p > 0) pages.add(p);
+    }
+  }
   for (const p of pages) unloadSinglePage(p);
   S.renderedPages.clear();
   S.isRendering.clear();

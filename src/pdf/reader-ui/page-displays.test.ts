@@ -133,6 +133,14 @@ describe('page displays', () => {
     Object.assign(AppState, { currentPage: 1, totalPages: 8 });
     updateAllPageDisplays();
     expect(text('mobilePageBadge')).toBe('Seite 1 / 8 • 13%');
+    // 14.5 exactly, though 29 / 200 × 100 in floating point lands just below it
+    Object.assign(AppState, { currentPage: 29, totalPages: 200 });
+    updateAllPageDisplays();
+    expect(text('mobilePageBadge')).toBe('Seite 29 / 200 • 15%');
+    AppState.activeReadingPlan = planDay(Array.from({ length: 200 }, (_, i) => i + 1));
+    updateAllPageDisplays();
+    expect(text('mobilePageBadge')).toBe('Tag 3 • S. 29 von 200 (15%)');
+    AppState.activeReadingPlan = null;
     Object.assign(AppState, { currentPage: 9, totalPages: 8 });
     updateAllPageDisplays();
     expect(document.getElementById('mobilePageProgressBar')!.style.width).toBe('100%');

@@ -65,7 +65,8 @@ export function pageFigures(): PageFigures {
   };
 }
 
-const percent = (part: number, whole: number): number => Math.round((part / whole) * 100);
+// Multiplying first keeps an exact half exact (29 / 200 → 14.5, not 14.4999…), so it rounds up.
+const percent = (part: number, whole: number): number => Math.round((part * 100) / whole);
 const clampPercent = (n: number): number => Math.min(100, Math.max(0, n));
 
 function isBibleMode(): boolean {
