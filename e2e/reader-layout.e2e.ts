@@ -157,6 +157,30 @@ test.describe('menu "Weitere Aktionen"', () => {
     await expect(panel).toBeHidden();
   });
 
+  test('the open panel lies above the open find bar', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(READER);
+    await page.evaluate(() =>
+      (window as unknown as { toggleSearchBar: (o: boolean) => void }).toggleSearchBar(true),
+    );
+    await expect(page.locator('#searchBar')).toBeVisible();
+    await page.locator('#readerMenuBtn').click();
+    await expect(page.locator('#readerMenuPanel')).toBeVisible();
+    await page.waitForTimeout(250);
+    const top = await page.evaluate(() => {
+      const a = document.getElementById('readerMenuPanel')?.getBoundingClientRect() as DOMRect;
+      const b = document.getElementById('searchBar')?.getBoundingClientRect() as DOMRect;
+      const left = Math.max(a.left, b.left);
+      const right = Math.min(a.right, b.right);
+      const upper = Math.max(a.top, b.top);
+      const lower = Math.min(a.bottom, b.bottom);
+      if (right <= left || lower <= upper) return 'no overlap';
+      const hit = document.elementFromPoint((left + right) / 2, (upper + lower) / 2);
+      return hit?.closest('#readerMenuPanel') ? 'menu' : hit?.closest('#searchBar') ? 'find bar' : 'other';
+    });
+    expect(top).toBe('menu');
+  });
+
   test('in Bible mode it lists the Bible items; an item closes the menu before it acts', async ({ page }) => {
     await page.setViewportSize({ width: 1400, height: 900 });
     await page.addInitScript(() => {
@@ -188,7 +212,55 @@ test.describe('menu "Weitere Aktionen"', () => {
   });
 });
 
+test.describe('mobile dock and actions sheet', () => {
+  test('the read-aloud capsule hands its tap on; the setting cards act without the engine', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { __taps: boolean[] };
+      w.__taps = [];
+      w.handleMobileTtsClick = (e: unknown) => w.__taps.push(e instanceof Event);
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto(READER);
+    await page.locator('#mobileTtsCapsule').click();
+    expect(await page.evaluate(() => (window as unknown as { __taps: boolean[] }).__taps)).toEqual([true]);
+    await page.locator('#mobileMenuBtn').click();
+    await expect(page.locator('#mobileActionsSheet')).toBeVisible();
+    await page.locator('#sheetHorizScrollBtn').click();
+    await page.locator('#sheetAutoFitBtn').click();
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('page night filter', () => {
+  test('the stored filter is back before the screen has finished loading its images', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/e2e-files/slow.png', async (route) => {
+      await held;
+      await route.fulfill({ status: 404, body: '' });
+    });
+    await page.addInitScript(() => {
+      localStorage.setItem('velk_pdf_night_filter', 'true');
+      // A page image still loading holds the full load event back, as a server page picture does.
+      document.addEventListener('DOMContentLoaded', () => {
+        const img = document.createElement('img');
+        img.src = '/e2e-files/slow.png';
+        document.body.append(img);
+      });
+    });
+    await page.goto(READER, { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('#pdfPagesWrapper')).toHaveClass(/pdf-night-invert/);
+    await expect(page.locator('#sheetNightFilterState')).toHaveText('Ein');
+    expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+    release();
+  });
+
   test('toggles from the menu, persists across a reload and leaves colour pages alone', async ({ page }) => {
     await page.setViewportSize({ width: 1400, height: 900 });
     await page.goto(READER);

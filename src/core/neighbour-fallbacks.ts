@@ -9,6 +9,9 @@ import { registerFallback } from './scope';
  */
 declare global {
   interface Window {
+    // Read-aloud settings behind the actions sheet's cards
+    ttsOnAllowHorizontalScrollChanged: (checked: boolean) => void;
+    ttsOnAutoFitHorizontalChanged: (checked: boolean) => void;
     // Bible reader
     switchReaderMode: (mode: string, renderView?: boolean) => void;
     openBibleReadingPlanDay: (planId: string, dayNum: number) => Promise<void>;
@@ -30,6 +33,8 @@ declare global {
 }
 
 export const neighbourFallbacks = {
+  ttsOnAllowHorizontalScrollChanged: () => {},
+  ttsOnAutoFitHorizontalChanged: () => {},
   switchReaderMode: () => {},
   openBibleReadingPlanDay: async () => {},
   isPlanBible: () => false,

@@ -48,5 +48,7 @@ declare global {
 // Replaces the state module's filter (body class) on this screen.
 register({ togglePdfNightFilter, restorePdfNightFilterOnLoad });
 
+// A screen-level start-up handler, before the Bible reader's and the reader's own: the pages must not
+// wait for the page images of the full load event to come up inverted.
 if (document.readyState === 'complete') restorePdfNightFilterOnLoad();
-else window.addEventListener('load', () => window.restorePdfNightFilterOnLoad());
+else window.addEventListener('DOMContentLoaded', () => window.restorePdfNightFilterOnLoad());
