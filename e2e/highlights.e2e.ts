@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
+import { uploadPdf as uploadToLibrary } from './support/documents';
 import { type FixtureOptions, makePdf } from './support/pdf-fixtures';
+import { clickWordOn, wordPoint } from './support/text-layer';
 
 interface Record {
   id: string;
@@ -12,60 +14,14 @@ interface Record {
 
 async function uploadDoc(page: Page, options: FixtureOptions): Promise<string> {
   await registerAccount(page.request);
-  const res = await page.request.post('/api/t/read/upload', {
-    multipart: {
-      file: {
-        name: 'Markiert.pdf',
-        mimeType: 'application/pdf',
-        buffer: Buffer.from(await makePdf(options)),
-      },
-    },
-  });
-  expect(res.ok()).toBe(true);
-  return String((await res.json()).doc_id);
+  return uploadToLibrary(page.request, await makePdf(options), 'Markiert.pdf');
 }
 
 const stored = async (page: Page): Promise<Record[]> =>
   (await (await page.request.get('/api/t/read/highlights')).json()) as Record[];
 
-/** The screen point of a word of a page's text layer, the page scrolled into view when needed. */
-async function wordPoint(
-  page: Page,
-  p: number,
-  word: string,
-): Promise<{ x: number; y: number; left: number }> {
-  const span = page.locator(`#textLayer_${p} span`).first();
-  if ((await span.count()) === 0) {
-    await page.locator(`#pageWrapper_${p}`).scrollIntoViewIfNeeded();
-    await expect(span).toBeAttached({ timeout: 10_000 });
-  }
-  return page.evaluate(
-    ([p, word]) => {
-      const layer = document.getElementById(`textLayer_${p}`)!;
-      const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
-        const i = n.data.indexOf(word);
-        if (i < 0) continue;
-        const r = document.createRange();
-        r.setStart(n, i);
-        r.setEnd(n, i + word.length);
-        let b = r.getBoundingClientRect();
-        const v = document.getElementById('viewerContainer')!.getBoundingClientRect();
-        if (b.top < v.top + 60 || b.bottom > v.bottom - 20) {
-          n.parentElement!.scrollIntoView({ block: 'center' });
-          b = r.getBoundingClientRect();
-        }
-        return { x: b.left + b.width / 2, y: b.top + b.height / 2, left: b.left };
-      }
-      throw new Error(`Wort nicht gefunden: ${word}`);
-    },
-    [p, word] as const,
-  );
-}
-
 async function clickWord(page: Page, p: number, word: string): Promise<void> {
-  const { x, y } = await wordPoint(page, p, word);
-  await page.mouse.click(x, y);
+  await clickWordOn(page, p, word);
   await expect(page.locator('#highlightFloatingBar')).toHaveClass(/open/);
 }
 

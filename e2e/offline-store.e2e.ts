@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
+import { uploadPdf as uploadToLibrary } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 
 declare global {
@@ -28,15 +29,8 @@ async function recordToasts(page: Page): Promise<void> {
 const sha = (bytes: Uint8Array | number[]): string =>
   createHash('sha256').update(Uint8Array.from(bytes)).digest('hex');
 
-async function uploadPdf(page: Page, bytes: Uint8Array, name: string): Promise<string> {
-  const res = await page.request.post('/api/t/read/upload', {
-    multipart: { file: { name, mimeType: 'application/pdf', buffer: Buffer.from(bytes) } },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  const answer = await res.json();
-  expect(answer.success).toBe(true);
-  return String(answer.doc_id);
-}
+const uploadPdf = (page: Page, bytes: Uint8Array, name: string): Promise<string> =>
+  uploadToLibrary(page.request, bytes, name);
 
 test.describe('local offline store', () => {
   test('a downloaded document is listed and comes back from the device with the network off', async ({

@@ -1,5 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
+import { uploadPdf as uploadToLibrary } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 
 const PAGE_HEIGHT = 1000;
@@ -14,15 +15,8 @@ function recordProgressRequests(page: Page) {
   return seen;
 }
 
-async function uploadDoc(page: Page, filename: string): Promise<string> {
-  const res = await page.request.post('/api/t/read/upload', {
-    multipart: {
-      file: { name: filename, mimeType: 'application/pdf', buffer: Buffer.from(await makePdf({ pages: 5 })) },
-    },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()).doc_id;
-}
+const uploadDoc = async (page: Page, filename: string): Promise<string> =>
+  uploadToLibrary(page.request, await makePdf({ pages: 5 }), filename);
 
 const START = new Date('2027-03-01T08:00:00Z').getTime();
 

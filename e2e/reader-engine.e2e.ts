@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
+import { uploadPdf as uploadToLibrary } from './support/documents';
 import { FONT_SIZE, makePdf, TEXT_TOP, TEXT_X } from './support/pdf-fixtures';
 
 type Body = { status?: number; contentType?: string; body: Buffer | string };
@@ -242,17 +243,7 @@ test.describe('pages parsed on the device', () => {
 test.describe('server pages', () => {
   async function uploadDoc(page: Page, pages: number): Promise<string> {
     await registerAccount(page.request);
-    const res = await page.request.post('/api/t/read/upload', {
-      multipart: {
-        file: {
-          name: 'Server.pdf',
-          mimeType: 'application/pdf',
-          buffer: Buffer.from(await makePdf({ pages })),
-        },
-      },
-    });
-    expect(res.ok()).toBe(true);
-    return String((await res.json()).doc_id);
+    return uploadToLibrary(page.request, await makePdf({ pages }), 'Server.pdf');
   }
 
   test('page images with a text layer over the words, prefetch order and colour', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
+import { uploadPdf as uploadToLibrary } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 
 type Call = [string, ...unknown[]];
@@ -58,14 +59,8 @@ async function freezeClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(t0.getTime() + 1000));
 }
 
-async function uploadPdf(page: Page, filename: string): Promise<string> {
-  const pdf = await makePdf({ pages: 3 });
-  const res = await page.request.post('/api/t/read/upload', {
-    multipart: { file: { name: filename, mimeType: 'application/pdf', buffer: Buffer.from(pdf) } },
-  });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).doc_id as string;
-}
+const uploadPdf = async (page: Page, filename: string): Promise<string> =>
+  uploadToLibrary(page.request, await makePdf({ pages: 3 }), filename);
 
 test.describe('reader start-up routing', () => {
   test('a same-origin file URL opens that file and goes to its page; a foreign one is refused', async ({

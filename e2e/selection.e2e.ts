@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { makePdf } from './support/pdf-fixtures';
+import { clickWordOn as clickWord, wordPoint } from './support/text-layer';
 
 const LINES_1 = [
   'Vgl. Kap. 3. Dann folgt der erste Satz auf dieser',
@@ -16,42 +17,6 @@ async function openFixture(page: Page): Promise<void> {
   );
   await page.goto('/t/read/reader?file=/e2e-files/satz.pdf');
   await expect(page.locator('#textLayer_1 span').first()).toBeAttached();
-}
-
-/** The screen point of a word of a page's text layer, scrolled into view first. */
-async function wordPoint(
-  page: Page,
-  p: number,
-  word: string,
-): Promise<{ x: number; y: number; left: number }> {
-  const span = page.locator(`#textLayer_${p} span`).first();
-  if ((await span.count()) === 0) {
-    await page.locator(`#pageWrapper_${p}`).scrollIntoViewIfNeeded();
-    await expect(span).toBeAttached();
-  }
-  return page.evaluate(
-    ([p, word]) => {
-      const layer = document.getElementById(`textLayer_${p}`)!;
-      const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
-        const i = n.data.indexOf(word);
-        if (i < 0) continue;
-        n.parentElement!.scrollIntoView({ block: 'center' });
-        const r = document.createRange();
-        r.setStart(n, i);
-        r.setEnd(n, i + word.length);
-        const b = r.getBoundingClientRect();
-        return { x: b.left + b.width / 2, y: b.top + b.height / 2, left: b.left };
-      }
-      throw new Error(`Wort nicht gefunden: ${word}`);
-    },
-    [p, word] as const,
-  );
-}
-
-async function clickWord(page: Page, p: number, word: string): Promise<void> {
-  const { x, y } = await wordPoint(page, p, word);
-  await page.mouse.click(x, y);
 }
 
 const chosen = (page: Page) =>

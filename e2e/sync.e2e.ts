@@ -14,17 +14,11 @@ import {
 } from '@playwright/test';
 import NodeWebSocket from 'ws';
 import { registerAccount } from './support/accounts';
+import { uploadPdf as uploadToLibrary } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 
-async function upload(req: APIRequestContext, filename: string, pages: number): Promise<string> {
-  const res = await req.post('/api/t/read/upload', {
-    multipart: {
-      file: { name: filename, mimeType: 'application/pdf', buffer: Buffer.from(await makePdf({ pages })) },
-    },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()).doc_id;
-}
+const upload = async (req: APIRequestContext, filename: string, pages: number): Promise<string> =>
+  uploadToLibrary(req, await makePdf({ pages }), filename);
 
 /** Records every sync socket of the page and the frames it sends and receives. */
 async function recordSockets(context: BrowserContext) {

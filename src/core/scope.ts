@@ -31,3 +31,36 @@ export function scopeFn<K extends keyof Window>(name: K): Window[K] | undefined 
   const value = (window as unknown as Record<string, unknown>)[name as string];
   return typeof value === 'function' ? (value as Window[K]) : undefined;
 }
+
+/** The same look-up by a name this module's declarations do not know. */
+export function scopeOp<T extends (...args: never[]) => unknown = (...args: unknown[]) => unknown>(
+  name: string,
+): T | undefined {
+  const value = (window as unknown as Record<string, unknown>)[name];
+  return typeof value === 'function' ? (value as T) : undefined;
+}
+
+/** A presence test that does not count the reader head's early stand-ins, which only wait. */
+export function isScopePresent(name: string): boolean {
+  const fn = scopeOp(name);
+  return !!fn && !isEarlyPlaceholder(fn);
+}
+
+/**
+ * Calls another module's operation by name when this screen has it. Its failure, also a rejected
+ * promise, is logged as a warning and never reaches the caller.
+ */
+export function callScope(name: string, ...args: unknown[]): unknown {
+  const fn = scopeOp(name);
+  if (!fn) return undefined;
+  try {
+    const out = fn(...args);
+    if (out && typeof (out as Promise<unknown>).catch === 'function') {
+      (out as Promise<unknown>).catch((err) => console.warn(`${name} fehlgeschlagen:`, err));
+    }
+    return out;
+  } catch (err) {
+    console.warn(`${name} fehlgeschlagen:`, err);
+    return undefined;
+  }
+}

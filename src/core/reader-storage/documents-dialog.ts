@@ -7,6 +7,7 @@ import { apiFetch, OLD_ROOT } from '../api';
 import { getStorageApiPrefix, seg } from '../api-roots';
 import { escapeHtml } from '../escape-html';
 import { AppState } from '../reader-state';
+import { scopeOp } from '../scope';
 import { getPdfFromLocalCache } from './offline-store';
 
 export interface RecentDocument {
@@ -25,12 +26,6 @@ export interface UserSession {
   progress?: { current_page?: number; scroll_top?: number; [k: string]: unknown } | null;
   recent_documents?: RecentDocument[];
   active_plans?: unknown[];
-}
-
-/** A scope operation that another module may or may not have registered. */
-export function scopeOp<T extends (...args: never[]) => unknown>(name: string): T | undefined {
-  const v = (window as unknown as Record<string, unknown>)[name];
-  return typeof v === 'function' ? (v as T) : undefined;
 }
 
 /**

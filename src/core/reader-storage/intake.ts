@@ -5,14 +5,8 @@
  */
 import { getStorageApiPrefix, seg } from '../api-roots';
 import { AppState } from '../reader-state';
-import { register } from '../scope';
-import {
-  canOpenInPlace,
-  closeDocsModal,
-  openDocsModal,
-  scopeOp,
-  selectDocumentFromLibrary,
-} from './documents-dialog';
+import { register, scopeOp } from '../scope';
+import { canOpenInPlace, closeDocsModal, openDocsModal, selectDocumentFromLibrary } from './documents-dialog';
 import { LAST_ACTIVE_DOC_KEY, savePdfToLocalCache } from './offline-store';
 
 // Through the scope, so a screen's own toast (or a test's) is the one used.

@@ -2,7 +2,7 @@ import { apiFetch, apiJson, jsonBody, OLD_ROOT } from '../api';
 import { getSyncApiPrefix, seg } from '../api-roots';
 import { escapeHtml } from '../escape-html';
 import { AppState, showToast } from '../reader-state';
-import { register } from '../scope';
+import { callScope, register } from '../scope';
 import { setSetting } from '../settings';
 import { checkSyncMessage, type SyncMessage } from './message-check';
 
@@ -60,12 +60,6 @@ let refreshSeq = 0;
 
 type Scope = Record<string, unknown>;
 const scope = (): Scope => window as unknown as Scope;
-
-/** Calls an operation of another module when that module is on this screen. */
-function callScope(name: string, ...args: unknown[]): unknown {
-  const fn = scope()[name];
-  return typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown)(...args) : undefined;
-}
 
 declare const TTS: { isPlaying?: boolean } | undefined;
 function isReadingAloud(): boolean {

@@ -154,18 +154,4 @@ export function isReadAloudOn(): boolean {
   }
 }
 
-/** Calls an operation of another module by name when it is present; its failure is only logged. */
-export function callScope(name: string, ...args: unknown[]): unknown {
-  const fn = (window as unknown as Record<string, unknown>)[name];
-  if (typeof fn !== 'function') return undefined;
-  try {
-    const out = (fn as (...a: unknown[]) => unknown)(...args);
-    if (out && typeof (out as Promise<unknown>).catch === 'function') {
-      (out as Promise<unknown>).catch((err) => console.warn(`${name} failed:`, err));
-    }
-    return out;
-  } catch (err) {
-    console.warn(`${name} failed:`, err);
-    return undefined;
-  }
-}
+export { callScope } from '../../core/scope';

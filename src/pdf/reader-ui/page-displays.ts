@@ -1,5 +1,5 @@
 import { AppState, showToast } from '../../core/reader-state';
-import { register } from '../../core/scope';
+import { callScope, register } from '../../core/scope';
 import { getSetting } from '../../core/settings';
 
 /** The page numbers that every display shows, relative to an open plan day when there is one. */
@@ -162,19 +162,8 @@ function setSheetOpen(sheetId: string, overlayId: string, open: boolean): void {
   byId(overlayId)?.classList.toggle('open', open);
 }
 
-function callIfThere(name: string, ...args: unknown[]): unknown {
-  const fn = (window as unknown as Record<string, unknown>)[name];
-  if (typeof fn !== 'function') return undefined;
-  try {
-    return (fn as (...a: unknown[]) => unknown)(...args);
-  } catch (err) {
-    console.warn(`${name} fehlgeschlagen:`, err);
-    return undefined;
-  }
-}
-
 export function openPageScrubberSheet(): void {
-  callIfThere('toggleTtsPanel', false);
+  callScope('toggleTtsPanel', false);
   window.closeMobileActionsSheet();
   window.updateAllPageDisplays();
   setSheetOpen('pageScrubberSheet', 'pageScrubberOverlay', true);
@@ -210,7 +199,7 @@ export function submitScrubberDirectInput(): void {
 }
 
 export function openMobileActionsSheet(): void {
-  callIfThere('toggleTtsPanel', false);
+  callScope('toggleTtsPanel', false);
   window.closePageScrubberSheet();
   window.updateSheetStates();
   setSheetOpen('mobileActionsSheet', 'mobileActionsOverlay', true);
@@ -275,14 +264,14 @@ function updateAuthItem(): void {
     setText('sheetAuthDesc', 'Cloud-Synchronisation aktiv');
     item.onclick = () => {
       window.closeMobileActionsSheet();
-      callIfThere('toggleUserDropdown');
+      callScope('toggleUserDropdown');
     };
   } else {
     setText('sheetAuthTitle', 'Benutzerkonto');
     setText('sheetAuthDesc', 'Anmelden für automatischen Sync');
     item.onclick = () => {
       window.closeMobileActionsSheet();
-      callIfThere('openAuthModal', 'login');
+      callScope('openAuthModal', 'login');
     };
   }
 }
@@ -296,10 +285,10 @@ function updatePlanCard(): void {
   }
   const pages = Array.isArray(plan.pages) ? planPages(plan) : null;
   const docId = plan.plan?.doc_id ?? null;
-  const words = Number(callIfThere('calculatePortionWords', pages, docId)) || 0;
+  const words = Number(callScope('calculatePortionWords', pages, docId)) || 0;
   const rate = Number(ttsRecord()?.rate) || 1.0;
-  const seconds = Number(callIfThere('calculateReadingTimeSeconds', words, rate)) || 0;
-  callIfThere('updateMobileSheetPlan', plan.plan, plan.dayData, seconds);
+  const seconds = Number(callScope('calculateReadingTimeSeconds', words, rate)) || 0;
+  callScope('updateMobileSheetPlan', plan.plan, plan.dayData, seconds);
 }
 
 export function updateSheetStates(): void {

@@ -1,4 +1,4 @@
-import { register } from '../../core/scope';
+import { isEarlyPlaceholder, register } from '../../core/scope';
 
 /**
  * The custom picker that stands for the Bible translation select in the toolbar. The select stays
@@ -104,7 +104,7 @@ export function selectTranslationOption(value: string): void {
   window.closeTranslationPicker();
 }
 
-type Op = ((...args: unknown[]) => unknown) & { __earlyPlaceholder?: boolean };
+type Op = (...args: unknown[]) => unknown;
 
 /**
  * Keeps every call of the Bible reader's translation change followed by a render, whichever module
@@ -124,7 +124,7 @@ function wrapTranslationChange(): void {
   Object.defineProperty(window, 'onBibleTranslationChange', {
     configurable: true,
     enumerable: true,
-    get: () => (typeof inner !== 'function' || inner.__earlyPlaceholder ? inner : wrapper),
+    get: () => (typeof inner !== 'function' || isEarlyPlaceholder(inner) ? inner : wrapper),
     set: (value: Op | undefined) => {
       inner = value === wrapper ? inner : value;
     },
