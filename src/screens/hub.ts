@@ -2,7 +2,6 @@
 import '../styles/base.css';
 import '../styles/hub.css';
 import '../core/reader-state';
-import '../core/placeholders';
 import '../core/reader-storage';
 import '../core/reader-sync';
 import '../core/reader-auth';

@@ -2,7 +2,6 @@
 import '../styles/base.css';
 import '../styles/reader.css';
 import '../core/reader-state';
-import '../core/placeholders';
 import '../core/neighbour-fallbacks';
 import '../pdf/reader-engine';
 import '../pdf/reader-ui';

@@ -623,6 +623,12 @@ function parseInfo(
 
 declare global {
   interface Window {
+    loadPdf: (
+      source: unknown,
+      name?: string,
+      resumeProgress?: unknown,
+      docId?: string | null,
+    ) => Promise<void>;
     fetchDocMetadata: typeof fetchDocMetadata;
     syncZoomSelectUi: typeof syncZoomSelectUi;
   }
