@@ -288,6 +288,36 @@ test.describe('session sync between two devices', () => {
   });
 });
 
+test.describe('session sync on the hub', () => {
+  test('the hub shows what others open and pass, and follows no page', async ({ page, context, baseURL }) => {
+    await recordSockets(context);
+    const join = await page.request.post('/api/t/read/sync/room', {
+      data: { room_code: '', room_name: '', device_name: 'Hub' },
+    });
+    const code = (await join.json()).room.room_code as string;
+    await page.goto('/t/read');
+    // The hub's start-up reconnects to the room the server reports; it is called here as it will be.
+    await page.waitForFunction(() => typeof window.initSessionSync === 'function');
+    await page.evaluate(() => window.initSessionSync());
+    await wsOpen(page);
+    const other = await rawDevice(baseURL!, code, 'Tablet');
+    await expectToast(page, '🔗 Tablet ist der Session beigetreten!');
+
+    other.send({ type: 'doc_open', doc_id: 'abc123', filename: 'Römer.pdf', page: 3 });
+    await expectToast(page, '🔄 Tablet öffnet "Römer.pdf"');
+    other.send({ type: 'page_change', doc_id: 'abc123', page: 7 });
+    other.send({ type: 'bible_passage', book_id: 'joh', chapter: 3, verse: 16 });
+    await expectToast(page, '📖 Tablet wechselt zu: joh 3');
+    // Nothing opened, no page moved: the hub has no page column.
+    expect(await page.evaluate(() => [window.AppState.docId, window.AppState.currentPage])).toEqual([
+      null,
+      1,
+    ]);
+    expect(await page.locator('#viewerContainer').count()).toBe(0);
+    await other.close();
+  });
+});
+
 test.describe('session sync across a server restart', () => {
   let port = 0;
   let base = '';
