@@ -301,6 +301,32 @@ test.describe('server pages', () => {
     await expect(page.locator('#btnToggleColorPage')).toContainText('Farbe');
   });
 
+  test('a jump as soon as the first page shows keeps only the new window', async ({ page }) => {
+    const id = await uploadDoc(page, 60);
+    // The jump is made from the first image's load, before the opening's own next step.
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        const img = document.getElementById('instantPageImg_1');
+        if (!img) return;
+        observer.disconnect();
+        img.addEventListener('load', () => void window.goToPage(40), { once: true });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`/t/read/reader?doc_id=${encodeURIComponent(id)}`);
+    await expect(page.locator('#instantPageImg_40')).toBeVisible();
+    await settled(page);
+    const state = await page.evaluate(() => ({
+      current: window.AppState.currentPage,
+      win: window.AppState.virtualWindow,
+      rendered: [...window.AppState.renderedPages.keys()].sort((a, b) => a - b),
+      images: Array.from(document.querySelectorAll('.pdf-instant-page')).map((el) => Number(el.id.slice(15))),
+    }));
+    expect(state.current).toBe(40);
+    expect(state.win).toEqual({ start: 39, end: 41, keepStart: 38, keepEnd: 42 });
+    expect(state.rendered).toEqual([39, 40, 41]);
+    expect(state.images.sort((a, b) => a - b)).toEqual([39, 40, 41]);
+  });
+
   test('another account’s document shows the access screen and nothing is requested for it', async ({
     page,
     browser,

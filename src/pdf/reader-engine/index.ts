@@ -1,5 +1,8 @@
 import './text-layer.css';
-import './open-document';
 import './page-column';
 import './render';
 import './instant-pages';
+import './navigation';
+import './zoom';
+import './doc-metadata';
+import './open-document';

@@ -12,7 +12,7 @@ import {
   S,
   type ServerPageText,
 } from './engine-state';
-import { calculatePageDimensions, sizeShell } from './page-column';
+import { calculatePageDimensions, registerPainter, sizeShell } from './page-column';
 
 const IMAGE_WAIT_MS = 4000;
 /** Prefetched images are held so the decoded image stays at hand until the page shows it. */
@@ -227,6 +227,7 @@ export async function renderInstantServerPage(pageNum: number, forceRerender = f
   const job: RenderJob = { id: newJobId(), gen: currentGeneration(), cancelled: false, task: null };
   renderJobs.set(p, job);
   S.isRendering.add(p);
+  // A window move that drops this page cancels the job (the column unloads it).
   const isStale = () => job.cancelled || job.gen !== currentGeneration() || !S.instantPageMode;
   try {
     const shell = byId(`pageWrapper_${p}`);
@@ -387,6 +388,14 @@ export async function toggleCurrentPageColor(explicitPageNum: number | null = nu
   if (mobile) mobile.disabled = false;
   syncColorButtonState();
 }
+
+registerPainter('instant', {
+  render: (p, force) => renderInstantServerPage(p, force),
+  centreChanged: (c) => {
+    syncColorButtonState(c);
+    prefetchInstantServerPages(c);
+  },
+});
 
 declare global {
   interface Window {

@@ -213,6 +213,58 @@ describe('opening a server document', () => {
   });
 });
 
+describe('an opening overtaken while it runs', () => {
+  const rendered = () => [...S.renderedPages.keys()].sort((a, b) => a - b);
+
+  it('a jump as soon as the first image shows keeps only the new window', async () => {
+    localStorage.setItem('velk_pdf_dims_long', JSON.stringify({ width: 600, height: 800, totalPages: 60 }));
+    answers['/file/long/info'] = { body: { total_pages: 60, width: 600, height: 800 } };
+    const opening = window.loadPdf('/api/velk/pdf/file/long', 'Lang.pdf', null, 'long');
+    for (let i = 0; i < 5 && !document.getElementById('instantPageImg_1'); i++) await Promise.resolve();
+    // Listeners of the image's load run before the opening's own continuation.
+    document.getElementById('instantPageImg_1')!.addEventListener('load', () => void window.goToPage(40));
+    await opening;
+    await flush(10);
+    expect(S.currentPage).toBe(40);
+    expect(S.virtualWindow).toEqual({ start: 39, end: 41, keepStart: 38, keepEnd: 42 });
+    expect(rendered()).toEqual([39, 40, 41]);
+    expect(document.querySelectorAll('.pdf-instant-page').length).toBe(3);
+  });
+
+  it('a scroll while the page information is awaited draws nothing into the old column', async () => {
+    localStorage.setItem('velk_pdf_dims_a', JSON.stringify({ width: 600, height: 800, totalPages: 5 }));
+    answers['/file/a/info'] = { body: { total_pages: 5 } };
+    await window.loadPdf('/api/velk/pdf/file/a', 'A.pdf', null, 'a');
+    await flush(10);
+    let release = () => {};
+    answers['/file/b/info'] = {
+      body: { total_pages: 8 },
+      wait: new Promise<void>((r) => {
+        release = r;
+      }),
+    };
+    const opening = window.loadPdf('/api/velk/pdf/file/b', 'B.pdf', null, 'b');
+    await flush(2);
+    await window.updateVirtualWindow(1);
+    release();
+    await opening;
+    await flush(10);
+    expect(document.querySelectorAll('.pdf-page-wrapper')).toHaveLength(8);
+    expect(document.getElementById('placeholder_1')).toBeNull();
+    expect(document.getElementById('instantPageImg_1')!.getAttribute('src')).toContain('/file/b/page/1/');
+  });
+
+  it('a 403 to the background page information drops the pages shown from the cache', async () => {
+    localStorage.setItem('velk_pdf_dims_f', JSON.stringify({ width: 600, height: 800, totalPages: 4 }));
+    answers['/file/f/info'] = { status: 403, body: {} };
+    await window.loadPdf('/api/velk/pdf/file/f', 'Fremd.pdf', null, 'f');
+    await flush(10);
+    expect(document.querySelector('#welcomeScreen h1')!.textContent).toBe('Zugriff verweigert');
+    expect(document.querySelectorAll('.pdf-page-wrapper')).toHaveLength(0);
+    expect([S.docId, S.instantPageMode]).toEqual([null, false]);
+  });
+});
+
 describe('server page text and layer', () => {
   beforeEach(() => {
     S.docId = 'd';

@@ -184,6 +184,25 @@ describe('render window', () => {
   });
 });
 
+describe('a newer window wins', () => {
+  it('a jump while a zoom draws its centre page leaves no page of the old window', async () => {
+    const { renders } = await openDevice(60, { hold: true });
+    S.virtualWindow = { start: 1, end: 2, keepStart: 1, keepEnd: 3 };
+    const zoom = window.reRenderCurrentZoom();
+    await flush();
+    const jump = window.goToPage(40);
+    for (let i = 0; i < 10; i++) {
+      for (const r of renders) r.release();
+      await flush();
+    }
+    await Promise.all([zoom, jump]);
+    expect(S.virtualWindow).toEqual({ start: 39, end: 41, keepStart: 38, keepEnd: 42 });
+    const pages = [...S.renderedPages.keys()].sort((a, b) => a - b);
+    expect(pages).toEqual([39, 40, 41]);
+    expect(renders.filter((r) => r.page < 38 && !r.cancelled).map((r) => r.page)).toEqual([]);
+  });
+});
+
 describe('scroll sync', () => {
   it.each([
     ['down past a third of page 5', 0, 4 * PITCH + 0.4 * HEIGHT - 400, 5, { keepStart: 4, keepEnd: 7 }],

@@ -2,7 +2,7 @@ import { register } from '../../core/scope';
 import {
   byId,
   callScope,
-  currentGeneration,
+  type EnginePage,
   hasOpenDocument,
   isPinching,
   renderJobs,
@@ -10,8 +10,62 @@ import {
   topInViewer,
   type VirtualWindow,
 } from './engine-state';
-import { prefetchInstantServerPages, syncColorButtonState } from './instant-pages';
-import { renderSinglePage } from './render';
+
+/**
+ * Draws pages into the column. The column knows only this interface; each painter registers
+ * itself, and the opening's choice of mode decides which one is asked.
+ */
+export interface PagePainter {
+  render(pageNum: number, force: boolean, preloaded: EnginePage | null): Promise<void>;
+  /** The render window moved to a new centre page. */
+  centreChanged?(centerPage: number): void;
+}
+
+const painters: { device?: PagePainter; instant?: PagePainter } = {};
+
+export function registerPainter(kind: 'device' | 'instant', painter: PagePainter): void {
+  painters[kind] = painter;
+}
+
+const currentPainter = (): PagePainter | undefined =>
+  S.instantPageMode ? painters.instant : painters.device;
+
+/** Renders one page with the painter of the open document's mode. */
+export function renderSinglePage(
+  pageNum: number,
+  forceRerender = false,
+  preloadedPageObj: EnginePage | null = null,
+): Promise<void> {
+  return currentPainter()?.render(pageNum, forceRerender, preloadedPageObj) ?? Promise.resolve();
+}
+
+/**
+ * While an opening prepares its column, the window stands still: a scroll or a jump in that time
+ * must not draw the new document into shells that are about to be replaced.
+ */
+let columnHeld = false;
+export function holdColumn(): void {
+  columnHeld = true;
+}
+
+/** Counts every request to move the window; a deferred step compares it to see whether it was overtaken. */
+let windowMoves = 0;
+export const windowMark = (): number => windowMoves;
+
+/** A page inside the current keep window (or the render window when it has no keep bounds). */
+export function isInKeepWindow(p: number): boolean {
+  const vw = S.virtualWindow;
+  let lo = 1;
+  let hi = Math.max(1, S.totalPages);
+  if (typeof vw?.keepStart === 'number' && typeof vw?.keepEnd === 'number') {
+    lo = vw.keepStart;
+    hi = vw.keepEnd;
+  } else if (typeof vw?.start === 'number' && typeof vw?.end === 'number') {
+    lo = vw.start;
+    hi = vw.end;
+  }
+  return p >= lo && p <= hi;
+}
 
 const DEFAULT_W = 595;
 const DEFAULT_H = 842;
@@ -96,6 +150,7 @@ export function initVirtualizedPages(): void {
   if (!column) return;
   const count = Math.max(1, Math.floor(Number(S.totalPages)) || 1);
   const { scaledWidth, scaledHeight } = calculatePageDimensions();
+  columnHeld = false;
 
   if (column.children.length === count && column.firstElementChild?.id === 'pageWrapper_1') {
     for (const shell of Array.from(column.children) as HTMLElement[]) {
@@ -103,6 +158,8 @@ export function initVirtualizedPages(): void {
     }
     return;
   }
+  // Records of pages in the shells being replaced would claim pages the new shells do not show.
+  unloadAllPages();
 
   const batch = document.createDocumentFragment();
   for (let p = 1; p <= count; p++) {
@@ -189,9 +246,9 @@ export async function updateVirtualWindow(
   force = false,
   lookaheadPage = 0,
 ): Promise<void> {
-  if (!hasOpenDocument()) return;
+  windowMoves++;
+  if (!hasOpenDocument() || columnHeld) return;
   if (isPinching() && !force) return;
-  const gen = currentGeneration();
   const total = Math.max(1, Number(S.totalPages) || 1);
   let c = Math.floor(Number(centerPage));
   if (!Number.isFinite(c)) c = 1;
@@ -212,7 +269,8 @@ export async function updateVirtualWindow(
   const win: VirtualWindow = { start, end, keepStart, keepEnd };
   S.virtualWindow = win;
 
-  for (const p of [...S.renderedPages.keys()]) {
+  // Renders still in flight for pages that left the window are dropped as well.
+  for (const p of new Set([...S.renderedPages.keys(), ...renderJobs.keys()])) {
     if (p < keepStart || p > keepEnd) unloadSinglePage(p);
   }
 
@@ -222,14 +280,12 @@ export async function updateVirtualWindow(
   if (L >= 1 && L <= total && !order.includes(L)) order.push(L);
 
   callScope('updateTtsScrollAwayBar', c);
-  if (S.instantPageMode) {
-    syncColorButtonState(c);
-    prefetchInstantServerPages(c);
-  }
+  currentPainter()?.centreChanged?.(c);
 
   const wanted = (p: number) => force || (!S.renderedPages.has(p) && !S.isRendering.has(p));
   if (wanted(c)) await renderSinglePage(c, force);
-  if (gen !== currentGeneration()) return;
+  // A newer window (a jump, a scroll, another opening) decides the neighbours now.
+  if (S.virtualWindow !== win) return;
   await Promise.all(
     order
       .slice(1)
@@ -290,7 +346,7 @@ function detectPage(viewer: HTMLElement, centre: number, total: number): number 
 
 export function handleScrollSync(): void {
   const viewer = byId('viewerContainer');
-  if (!viewer || !hasOpenDocument() || isPinching()) return;
+  if (!viewer || !hasOpenDocument() || isPinching() || columnHeld) return;
   const top = viewer.scrollTop;
   const diff = top - lastScrollTopForDir;
   if (Math.abs(diff) > 4) {
@@ -335,6 +391,7 @@ declare global {
     updateVirtualWindow: typeof updateVirtualWindow;
     setupViewerScrollHandler: typeof setupViewerScrollHandler;
     handleScrollSync: typeof handleScrollSync;
+    renderSinglePage: typeof renderSinglePage;
   }
 }
 
@@ -347,4 +404,5 @@ register({
   updateVirtualWindow,
   setupViewerScrollHandler,
   handleScrollSync,
+  renderSinglePage,
 });

@@ -1,7 +1,7 @@
 import { GlobalWorkerOptions, getDocument, PDFWorker, TextLayer } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { takeEngineThread } from './engine-loader';
 import type { EngineDocument } from './engine-state';
+import { takeEngineThread } from './engine-thread';
 
 // Loaded on demand: a document shown as server pages never needs the engine.
 GlobalWorkerOptions.workerSrc = workerUrl;

@@ -1,4 +1,3 @@
-import { showToast } from '../../core/reader-state';
 import { register } from '../../core/scope';
 import { loadEngine } from './engine-loader';
 import {
@@ -10,34 +9,17 @@ import {
   type EngineTextContent,
   type EngineTextItem,
   type EngineViewport,
-  hasOpenDocument,
   isReadAloudOn,
-  leftInViewer,
   newJobId,
   type RenderJob,
   renderJobs,
   S,
-  topInViewer,
 } from './engine-state';
-import { renderInstantServerPage } from './instant-pages';
-import { syncZoomSelectUi } from './open-document';
-import {
-  calculatePageDimensions,
-  getEffectiveCurrentScale,
-  setScrollDirectionBase,
-  sizeShell,
-  updateVirtualWindow,
-} from './page-column';
+import { goToPage } from './navigation';
+import { calculatePageDimensions, isInKeepWindow, registerPainter, sizeShell } from './page-column';
 
-export const ZOOM_MIN = 0.35;
-export const ZOOM_MAX = 3.5;
-export const ZOOM_STEP = 0.2;
 const THUMB_SCALE = 0.22;
 
-const round2 = (n: number): number => Math.round(n * 100) / 100;
-const clamp = (n: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, n));
-
-let zoomRenderToken = 0;
 let thumbnailObserver: IntersectionObserver | null = null;
 let thumbsInitializedForDoc: string | null = null;
 let thumbTransitionHooked = false;
@@ -148,12 +130,12 @@ function outputRatio(scale: number): number {
   return Math.min(window.devicePixelRatio || 1, cap);
 }
 
-export async function renderSinglePage(
+/** Draws one page on the device: canvas first, then its text layer. */
+async function renderDevicePage(
   pageNum: number,
-  forceRerender = false,
-  preloadedPageObj: EnginePage | null = null,
+  forceRerender: boolean,
+  preloadedPageObj: EnginePage | null,
 ): Promise<void> {
-  if (S.instantPageMode) return renderInstantServerPage(pageNum, forceRerender);
   const doc = S.pdfDoc as EngineDocument | null;
   if (!doc) return;
   const p = Number(pageNum);
@@ -174,7 +156,9 @@ export async function renderSinglePage(
   const job: RenderJob = { id: newJobId(), gen: currentGeneration(), cancelled: false, task: null };
   renderJobs.set(p, job);
   S.isRendering.add(p);
-  const isStale = () => job.cancelled || job.gen !== currentGeneration() || S.pdfDoc !== doc;
+  // A page that left the window while it was drawn is not put on the column.
+  const isStale = () =>
+    job.cancelled || job.gen !== currentGeneration() || S.pdfDoc !== doc || !isInKeepWindow(p);
   let fresh: HTMLCanvasElement | null = null;
 
   try {
@@ -182,18 +166,6 @@ export async function renderSinglePage(
     if (isStale()) return;
     const shell = byId(`pageWrapper_${p}`);
     if (!shell) return;
-
-    const vw = S.virtualWindow;
-    let lo = 1;
-    let hi = Math.max(1, S.totalPages);
-    if (typeof vw?.keepStart === 'number' && typeof vw?.keepEnd === 'number') {
-      lo = vw.keepStart;
-      hi = vw.keepEnd;
-    } else if (typeof vw?.start === 'number' && typeof vw?.end === 'number') {
-      lo = vw.start;
-      hi = vw.end;
-    }
-    if (p < lo || p > hi) return;
 
     const { calculatedScale } = calculatePageDimensions();
     const viewport = page.getViewport({ scale: calculatedScale, rotation: S.rotation });
@@ -267,160 +239,6 @@ export async function renderSinglePage(
       S.isRendering.delete(p);
     }
   }
-}
-
-// ---- Navigation ----
-
-function viewer(): HTMLElement | null {
-  return byId('viewerContainer');
-}
-
-export async function goToPage(num: number | string): Promise<void> {
-  const total = Math.max(1, Number(S.totalPages) || 1);
-  let n = Number.parseInt(String(num), 10);
-  if (!Number.isFinite(n) || n < 1) n = 1;
-  if (n > total) n = total;
-
-  S.currentPage = n;
-  callScope('trackReadTelemetryPage', n, S.docId);
-  callScope('recalcAndRenderRemainingTimer', true);
-  callScope('saveLocalProgressSync');
-  const input = byId<HTMLInputElement>('pageNumberInput');
-  if (input) input.value = String(n);
-  callScope('updateAllPageDisplays');
-  if (S.isSimplifiedMode) callScope('scrollToSimplifiedPage', n);
-  const v = viewer();
-  const shell = byId(`pageWrapper_${n}`);
-  if (v && shell) {
-    v.scrollTop = topInViewer(shell, v);
-    setScrollDirectionBase(v.scrollTop);
-    callScope('highlightActiveThumbnail', n);
-    callScope('scheduleSaveProgress');
-  }
-  await updateVirtualWindow(n);
-}
-
-export function nextPage(): void {
-  if (S.currentPage < S.totalPages) void goToPage(S.currentPage + 1);
-}
-
-export function prevPage(): void {
-  if (S.currentPage > 1) void goToPage(S.currentPage - 1);
-}
-
-// ---- Zoom ----
-
-export function zoomIn(): void {
-  // A fit mode steps from the scale it shows now.
-  const effective = getEffectiveCurrentScale();
-  S.zoomMode = 'custom';
-  S.scale = round2(Math.min(ZOOM_MAX, effective + ZOOM_STEP));
-  syncZoomSelectUi();
-  void reRenderCurrentZoom();
-}
-
-export function zoomOut(): void {
-  // A fit mode steps from the scale it shows now.
-  const effective = getEffectiveCurrentScale();
-  S.zoomMode = 'custom';
-  S.scale = round2(Math.max(ZOOM_MIN, effective - ZOOM_STEP));
-  syncZoomSelectUi();
-  void reRenderCurrentZoom();
-}
-
-export function setZoomPreset(val: string | number): void {
-  const v = String(val);
-  if (v === 'page-width' || v === 'page-fit' || v === 'auto') {
-    S.zoomMode = v;
-  } else {
-    let n = Number.parseFloat(v);
-    if (!Number.isFinite(n)) n = 1.0;
-    S.zoomMode = 'custom';
-    S.scale = round2(clamp(n, ZOOM_MIN, ZOOM_MAX));
-  }
-  syncZoomSelectUi();
-  void reRenderCurrentZoom();
-}
-
-export function rotatePage(): void {
-  const before = Number(S.rotation) || 0;
-  S.rotation = (before + 90) % 360;
-  // Pages drawn on the device turn with the view; keep the unscaled size of the turned page.
-  if (S.pdfDoc && !S.instantPageMode) {
-    const { width, height } = S.basePageDimensions;
-    S.basePageDimensions = { width: height, height: width };
-  }
-  void reRenderCurrentZoom();
-  showToast(`Ausrichtung: ${S.rotation}°`);
-}
-
-export interface ZoomAnchor {
-  pageNum?: number;
-  relX?: number;
-  relY?: number;
-  viewportX?: number;
-  viewportY?: number;
-}
-
-export async function reRenderCurrentZoom(anchor: ZoomAnchor | null = null): Promise<void> {
-  if (!hasOpenDocument()) return;
-  const token = ++zoomRenderToken;
-  const v = viewer();
-  const page = Math.floor(Number(anchor?.pageNum ?? S.currentPage)) || 1;
-  let relX = anchor?.relX ?? 0.5;
-  let relY = anchor?.relY ?? 0;
-  let viewportX = anchor?.viewportX ?? (v ? v.clientWidth / 2 : 0);
-  let viewportY = anchor?.viewportY ?? 0;
-  const anchorShell = byId(`pageWrapper_${page}`);
-  if (!anchor && v && anchorShell) {
-    viewportX = v.clientWidth / 2;
-    viewportY = 0.35 * v.clientHeight;
-    const vr = v.getBoundingClientRect();
-    const sr = anchorShell.getBoundingClientRect();
-    if (sr.width || sr.height) {
-      if (sr.width) relX = clamp((vr.left + viewportX - sr.left) / sr.width, 0, 1);
-      if (sr.height) relY = clamp((vr.top + viewportY - sr.top) / sr.height, 0, 1);
-    }
-  }
-
-  const { scaledWidth, scaledHeight } = calculatePageDimensions();
-  syncZoomSelectUi();
-
-  const column = byId('pdfPagesWrapper');
-  if (column) {
-    for (const shell of Array.from(column.children) as HTMLElement[])
-      sizeShell(shell, scaledWidth, scaledHeight);
-  }
-  const newScale = getEffectiveCurrentScale();
-  for (const p of S.renderedPages.keys()) {
-    const canvas = byId(`canvas_${p}`);
-    if (canvas) {
-      canvas.style.width = `${scaledWidth}px`;
-      canvas.style.height = `${scaledHeight}px`;
-    }
-    const layer = byId(`textLayer_${p}`);
-    // The engine's layer sizes itself from the scale factor, also when the page is turned.
-    if (layer && !layer.classList.contains('instant-ocr-layer')) {
-      layer.style.setProperty('--scale-factor', String(newScale));
-    }
-  }
-
-  if (v && anchorShell) {
-    const top = Math.max(
-      0,
-      Math.round(topInViewer(anchorShell, v) + relY * anchorShell.offsetHeight - viewportY),
-    );
-    const left = Math.max(
-      0,
-      Math.round(leftInViewer(anchorShell, v) + relX * anchorShell.offsetWidth - viewportX),
-    );
-    v.scrollTop = top;
-    v.scrollLeft = left;
-    setScrollDirectionBase(v.scrollTop);
-  }
-
-  await updateVirtualWindow(page, true);
-  if (token === zoomRenderToken) callScope('scheduleSaveProgress');
 }
 
 // ---- Thumbnails ----
@@ -523,32 +341,16 @@ export function highlightActiveThumbnail(pNum: number): void {
   byId(`thumb_${pNum}`)?.classList.add('active');
 }
 
+registerPainter('device', { render: renderDevicePage });
+
 declare global {
   interface Window {
-    renderSinglePage: typeof renderSinglePage;
-    goToPage: typeof goToPage;
-    nextPage: typeof nextPage;
-    prevPage: typeof prevPage;
-    zoomIn: typeof zoomIn;
-    zoomOut: typeof zoomOut;
-    setZoomPreset: typeof setZoomPreset;
-    rotatePage: typeof rotatePage;
-    reRenderCurrentZoom: typeof reRenderCurrentZoom;
     initLazyThumbnails: typeof initLazyThumbnails;
     highlightActiveThumbnail: (pNum: number) => void;
   }
 }
 
 register({
-  renderSinglePage,
-  goToPage,
-  nextPage,
-  prevPage,
-  zoomIn,
-  zoomOut,
-  setZoomPreset,
-  rotatePage,
-  reRenderCurrentZoom,
   initLazyThumbnails,
   highlightActiveThumbnail,
 });

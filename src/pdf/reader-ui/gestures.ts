@@ -1,7 +1,7 @@
 import { showToast } from '../../core/reader-state';
 import { register } from '../../core/scope';
 import { byId, callScope, leftInViewer, S, topInViewer } from '../reader-engine/engine-state';
-import type { ZoomAnchor } from '../reader-engine/render';
+import type { ZoomAnchor } from '../reader-engine/zoom';
 
 /** A zoom anchor with the fields only a pinch (and the double tap) use. */
 export interface PinchAnchor extends ZoomAnchor {
