@@ -125,6 +125,17 @@ describe('intake of a picked or dropped PDF', () => {
     expect(AppState.docId).toBe('z');
   });
 
+  it('a file that fails to open is neither kept as the last document nor uploaded', async () => {
+    // A failed opening leaves the open document (and its bytes) as they were.
+    const open = new Uint8Array([9, 9]);
+    Object.assign(AppState, { docId: 'alt', docName: 'Offen.pdf', pdfData: open });
+    loadPdf.mockImplementation(() => Promise.resolve());
+    await processUploadedFile(pdf('Kaputt.pdf'));
+    expect(await getPdfFromLocalCache('last_active_doc')).toBeNull();
+    expect(upload).not.toHaveBeenCalled();
+    expect([AppState.docId, AppState.docName, AppState.pdfData]).toEqual(['alt', 'Offen.pdf', open]);
+  });
+
   it('without the upload dialog only says that it synchronises', async () => {
     delete scope.uploadPdfWithProgressDialog;
     await processUploadedFile(pdf());

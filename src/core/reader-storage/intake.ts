@@ -122,32 +122,32 @@ export async function processUploadedFile(file: File): Promise<void> {
     toast('Die Datei konnte nicht gelesen werden.');
     return;
   }
-  // A failed device copy does not stop the opening or the upload.
-  await savePdfToLocalCache(LAST_ACTIVE_DOC_KEY, bytes, file.name, 1, null).catch(() => false);
-
   const before = AppState.pdfData;
-  const mark: IntakeMark = { name: file.name, pdfData: null };
-  // The opening keeps its own copy of the bytes as soon as it starts; that copy marks this document.
-  const takeMark = () => {
-    if (!mark.pdfData && AppState.pdfData && AppState.pdfData !== before && !AppState.docId) {
-      mark.pdfData = AppState.pdfData;
-    }
-  };
-  let opening: Promise<void>;
   try {
-    opening = Promise.resolve(loadPdf(bytes, file.name));
-  } catch (err) {
-    opening = Promise.reject(err);
-  }
-  takeMark();
-  intakeMarks.set(file, mark);
-  void uploadPdfFileInBackground(file);
-  try {
-    await opening;
+    await loadPdf(bytes, file.name);
   } catch (err) {
     console.warn('PDF konnte nicht geöffnet werden:', err);
   }
-  takeMark();
+  // The opening keeps its own copy of the bytes once the file has opened; that copy marks this
+  // document. A file that failed to open is neither remembered as the last document nor uploaded.
+  const kept = AppState.pdfData;
+  const opened =
+    !!kept &&
+    kept !== before &&
+    !AppState.docId &&
+    AppState.docName === file.name &&
+    kept.byteLength === bytes.byteLength;
+  if (!opened) return;
+  intakeMarks.set(file, { name: file.name, pdfData: kept });
+  // A failed device copy does not stop the upload.
+  await savePdfToLocalCache(
+    LAST_ACTIVE_DOC_KEY,
+    bytes,
+    file.name,
+    Number(AppState.totalPages) || 1,
+    null,
+  ).catch(() => false);
+  void uploadPdfFileInBackground(file);
 }
 
 export function handleFileSelect(event: Event): void {

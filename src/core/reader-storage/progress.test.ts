@@ -51,6 +51,7 @@ beforeEach(() => {
     docName: 'Buch.pdf',
     currentPage: 3,
     scale: 1.25,
+    zoomMode: 'custom',
     activeReadingPlan: null,
     saveProgressTimer: null,
   });
@@ -90,12 +91,28 @@ describe('local save', () => {
   });
 
   it.each([
-    ['viewer above the page top', () => layout(5, 1000, 1900), 0, 0],
     ['page of height 0', () => layout(5, 0, 0), 0, 0],
     ['no page element', () => (document.body.innerHTML = '<main id="viewerContainer"></main>'), 0, 0],
   ])('%s gives offset and ratio 0', (_name, setup, top, ratio) => {
     setup();
     expect(saveLocalProgressSync()).toMatchObject({ scroll_top: top, scroll_ratio: ratio });
+  });
+
+  it('a viewer whose top still lies in an earlier page keeps the exact offset in that page', () => {
+    // The centre line is on page 3, the top 900 px into page 2.
+    layout(5, 1000, 1900);
+    expect(saveLocalProgressSync()).toMatchObject({ current_page: 2, scroll_top: 900, scroll_ratio: 0.9 });
+    expect(localStorage.getItem('velk_pdf_last_active_page')).toBe('2');
+  });
+
+  it.each([
+    ['page-width', 'page-width'],
+    ['page-fit', 'page-fit'],
+    ['custom', 1.25],
+    ['auto', 1.25],
+  ])('zoom mode %s is stored as %s', (mode, zoom) => {
+    AppState.zoomMode = mode;
+    expect(saveLocalProgressSync()?.zoom).toBe(zoom);
   });
 
   it('writes nothing without a page, or while a restore runs', () => {
@@ -199,6 +216,7 @@ describe('server save', () => {
     scheduleSaveProgress();
     vi.advanceTimersByTime(500);
     AppState.currentPage = 4;
+    layout(5, 1000, 3000);
     scheduleSaveProgress();
     vi.advanceTimersByTime(799);
     expect(calls).toHaveLength(0);

@@ -14,7 +14,8 @@ export interface ReadingProgress {
   current_page: number;
   scroll_ratio: number;
   scroll_top: number;
-  zoom: number;
+  /** The fit mode by name while one is on, so the document comes back fitted; else the scale. */
+  zoom: number | 'page-width' | 'page-fit';
   tts_page: number;
   tts_sentence_idx: number;
   tts_text_snippet: string;
@@ -98,16 +99,40 @@ function readJsonRecord(key: string): Record<string, unknown> | null {
   }
 }
 
-/** How far the viewer's top lies below the top of the current page's element. */
-function scrollPosition(page: number): { scrollTop: number; scrollRatio: number } {
+interface ScrollPoint {
+  page: number;
+  scrollTop: number;
+  scrollRatio: number;
+}
+
+/**
+ * How far the viewer's top lies below the top of a page's element. The current page is the one
+ * under the centre line; when the viewer's top still lies in an earlier page, the position is
+ * taken in that page, so the offset is exact instead of cut to 0.
+ */
+function scrollPosition(currentPage: number): ScrollPoint {
   const viewer = document.getElementById('viewerContainer');
-  const wrapper = document.getElementById(`pageWrapper_${page}`);
-  if (!viewer || !wrapper) return { scrollTop: 0, scrollRatio: 0 };
-  const viewerRect = viewer.getBoundingClientRect();
-  const pageRect = wrapper.getBoundingClientRect();
-  const scrollTop = Math.max(0, viewerRect.top + viewer.clientTop - pageRect.top);
-  const height = pageRect.height;
-  return { scrollTop, scrollRatio: height > 0 ? scrollTop / height : 0 };
+  let wrapper = document.getElementById(`pageWrapper_${currentPage}`);
+  if (!viewer || !wrapper) return { page: currentPage, scrollTop: 0, scrollRatio: 0 };
+  const top = viewer.getBoundingClientRect().top + viewer.clientTop;
+  let page = currentPage;
+  let rect = wrapper.getBoundingClientRect();
+  while (rect.top > top && page > 1) {
+    const before = document.getElementById(`pageWrapper_${page - 1}`);
+    const beforeRect = before?.getBoundingClientRect();
+    // A hidden shell (a plan day's range) has no height and holds no position.
+    if (!before || !beforeRect || beforeRect.height <= 0) break;
+    wrapper = before;
+    rect = beforeRect;
+    page -= 1;
+  }
+  const scrollTop = Math.max(0, top - rect.top);
+  return { page, scrollTop, scrollRatio: rect.height > 0 ? scrollTop / rect.height : 0 };
+}
+
+function zoomForRecord(): ReadingProgress['zoom'] {
+  const mode = AppState.zoomMode;
+  return mode === 'page-width' || mode === 'page-fit' ? mode : AppState.scale;
 }
 
 interface TtsPoint {
@@ -157,15 +182,15 @@ export function saveLocalProgressSync(): ReadingProgress | null {
   if (typeof currentPage !== 'number' || !(currentPage >= 1)) return null;
 
   const docId = AppState.docId ? String(AppState.docId) : null;
-  const { scrollTop, scrollRatio } = scrollPosition(currentPage);
-  const tts = readAloudPoint(currentPage, docId);
+  const { page, scrollTop, scrollRatio } = scrollPosition(currentPage);
+  const tts = readAloudPoint(page, docId);
   const record: ReadingProgress = {
     doc_id: docId,
     doc_name: typeof AppState.docName === 'string' ? AppState.docName : null,
-    current_page: currentPage,
+    current_page: page,
     scroll_ratio: scrollRatio,
     scroll_top: scrollTop,
-    zoom: AppState.scale,
+    zoom: zoomForRecord(),
     tts_page: tts.page,
     tts_sentence_idx: tts.index,
     tts_text_snippet: tts.snippet,
@@ -176,7 +201,7 @@ export function saveLocalProgressSync(): ReadingProgress | null {
   const writes: Array<[string, string]> = [
     [progressKey(docId), json],
     [LAST_ACTIVE_PROGRESS_KEY, json],
-    [LAST_ACTIVE_PAGE_KEY, String(currentPage)],
+    [LAST_ACTIVE_PAGE_KEY, String(page)],
   ];
   if (docId) {
     writes.push([LAST_ACTIVE_DOC_ID_KEY, docId]);

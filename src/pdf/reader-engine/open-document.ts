@@ -87,7 +87,7 @@ const overtaken = (o: Opening): boolean => windowMark() !== o.mark;
 function takeNewerNavigation(o: Opening): void {
   if (!overtaken(o)) return;
   o.target = S.currentPage;
-  o.resume = o.resume ? { ...o.resume, scroll_top: 0 } : null;
+  o.resume = o.resume ? { ...o.resume, scroll_top: 0, scroll_ratio: 0 } : null;
   o.mark = windowMark();
 }
 
@@ -146,13 +146,20 @@ function setCountDisplays(target: number): void {
   callScope('updateAllPageDisplays');
 }
 
+/** How far into the target page the resume record lies, at the scale of this opening. */
+function resumeOffset(o: Opening, shell: HTMLElement): number {
+  // The ratio holds across a change of scale; the pixel offset only at the scale it was taken at.
+  const ratio = Number(o.resume?.scroll_ratio);
+  if (Number.isFinite(ratio) && ratio > 0 && shell.offsetHeight > 0) return ratio * shell.offsetHeight;
+  const px = Number(o.resume?.scroll_top);
+  return Number.isFinite(px) ? Math.max(0, px) : 0;
+}
+
 function scrollToTarget(o: Opening): void {
   const viewer = byId('viewerContainer');
   const shell = byId(`pageWrapper_${o.target}`);
   if (!viewer || !shell) return;
-  const extra = Number(o.resume?.scroll_top);
-  const below = Number.isFinite(extra) ? Math.max(0, extra) : 0;
-  viewer.scrollTop = topInViewer(shell, viewer) + below;
+  viewer.scrollTop = topInViewer(shell, viewer) + resumeOffset(o, shell);
   setScrollDirectionBase(viewer.scrollTop);
 }
 
@@ -319,7 +326,7 @@ async function openInstant(o: Opening, source: unknown, id: string): Promise<voi
 
 // ---- Device parse ----
 
-/** The column stands before the bytes arrive, from the remembered count or the target page. */
+/** The column stands before the file arrives, from the remembered count or the target page. */
 function layOutGuessColumn(o: Opening): void {
   S.totalPages = o.dims.count > 0 ? o.dims.count : Math.max(1, o.target);
   S.currentPage = Math.min(o.target, S.totalPages);
@@ -335,17 +342,31 @@ function warmEngine(): void {
     .catch(() => {});
 }
 
-async function readDeviceBytes(source: unknown): Promise<Uint8Array | null> {
+async function readDeviceBytes(source: unknown): Promise<Uint8Array> {
   const bytes = typeof source === 'string' ? await fetchPdfBytes(source) : toBytes(source);
   if (!bytes) throw new OpenRefusal('Ungültiges Dokument');
   checkPdfBytes(bytes);
   return bytes;
 }
 
-async function parseDocument(o: Opening, bytes: Uint8Array): Promise<EngineDocument | null> {
+interface ParsedDocument {
+  doc: EngineDocument;
+  /** The private copy kept for the offline copy, the re-upload and the download. */
+  kept: Uint8Array;
+}
+
+/** Bytes to an engine document; none when a newer opening took over meanwhile. */
+async function parseDeviceSource(gen: number, source: unknown): Promise<ParsedDocument | null> {
+  const live = () => gen === currentGeneration();
+  warmEngine();
+  const bytes = await readDeviceBytes(source);
+  if (!live()) return null;
+  // One copy for the engine, which may take it over for its worker; one stays with the reader.
+  const forEngine = bytes.slice();
+  const kept = bytes.slice();
   const engine = await loadEngine();
-  if (!isLive(o)) return null;
-  const loading = engine.openEngineDocument(bytes);
+  if (!live()) return null;
+  const loading = engine.openEngineDocument(forEngine);
   let doc: EngineDocument;
   try {
     doc = await loading.promise;
@@ -353,11 +374,11 @@ async function parseDocument(o: Opening, bytes: Uint8Array): Promise<EngineDocum
     void loading.destroy().catch(() => {});
     throw err;
   }
-  if (!isLive(o)) {
+  if (!live()) {
     void loading.destroy().catch(() => {});
     return null;
   }
-  return doc;
+  return { doc, kept };
 }
 
 /** The target page's own size becomes the page size; a document whose only page fails is refused. */
@@ -404,19 +425,9 @@ function scheduleOfflineCopy(o: Opening, bytes: Uint8Array): void {
   }, 600);
 }
 
-async function openOnDevice(o: Opening, source: unknown): Promise<void> {
-  layOutGuessColumn(o);
-  warmEngine();
-  const bytes = await readDeviceBytes(source);
-  if (!isLive(o) || !bytes) return;
-  // One copy for the engine, which may take it over for its worker; one for the offline copy.
-  const forEngine = bytes.slice();
-  const kept = bytes.slice();
+async function showParsedDocument(o: Opening, { doc, kept }: ParsedDocument): Promise<void> {
   S.pdfData = kept;
   S.pdfUrl = null;
-
-  const doc = await parseDocument(o, forEngine);
-  if (!doc) return;
   // The column stands still until it is laid out with the real count and size.
   holdColumn();
   S.pdfDoc = doc;
@@ -425,6 +436,7 @@ async function openOnDevice(o: Opening, source: unknown): Promise<void> {
   S.currentPage = clampTarget(o);
   if (o.id) void fetchDocMetadata(o.id);
   setCountDisplays(o.target);
+  syncColorButtonState(o.target);
 
   o.measured = o.target;
   const firstPage = await measureTargetPage(o, doc);
@@ -458,12 +470,25 @@ export async function loadPdf(
   const id = docId === null || docId === undefined || docId === '' ? null : String(docId);
   const docName = typeof name === 'string' && name ? name : 'Dokument.pdf';
   const resume = resumeProgress && typeof resumeProgress === 'object' ? resumeProgress : null;
-  try {
+  const open = () => {
     clearPreviousDocument();
-    const opening = beginOpening(gen, docName, resume, id);
+    return beginOpening(gen, docName, resume, id);
+  };
+  try {
     const online = typeof navigator === 'undefined' || navigator.onLine !== false;
-    if (id && (typeof source === 'string' || online)) await openInstant(opening, source, id);
-    else await openOnDevice(opening, source);
+    if (id && (typeof source === 'string' || online)) {
+      await openInstant(open(), source, id);
+    } else if (typeof source === 'string') {
+      // A file address: the column stands while the file is on its way.
+      const opening = open();
+      layOutGuessColumn(opening);
+      const parsed = await parseDeviceSource(gen, source);
+      if (parsed) await showParsedDocument(opening, parsed);
+    } else {
+      // Bytes in memory are parsed first: a file that fails leaves the open document as it was.
+      const parsed = await parseDeviceSource(gen, source);
+      if (parsed) await showParsedDocument(open(), parsed);
+    }
   } catch (err) {
     if (gen === currentGeneration()) reportFailure(err);
   } finally {

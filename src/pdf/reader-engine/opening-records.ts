@@ -8,6 +8,7 @@ export const MAX_PAGES = 100_000;
 export interface ResumeRecord {
   current_page?: number | string | null;
   scroll_top?: number | string | null;
+  scroll_ratio?: number | string | null;
   zoom?: number | string | null;
   tts_page?: number | string | null;
   tts_sentence_idx?: number | string | null;

@@ -67,6 +67,8 @@ export function isInKeepWindow(p: number): boolean {
   return p >= lo && p <= hi;
 }
 
+/** Room the page-fit scale leaves above and below the page, together. */
+export const FIT_MARGIN = 40;
 const DEFAULT_W = 595;
 const DEFAULT_H = 842;
 /** Gap between shells (the stylesheet's) and the slack below a page that still counts for it. */
@@ -112,7 +114,7 @@ export function calculatePageDimensions(): PageDimensions {
   } else if (S.zoomMode === 'page-fit') {
     let availH = viewer?.clientHeight || 0;
     if (!availH) availH = window.innerHeight || 600;
-    availH = Math.max(200, availH - 40);
+    availH = Math.max(200, availH - FIT_MARGIN);
     scale = Math.max(0.35, Math.min(avail / baseW, availH / baseH));
   } else {
     scale = Number(S.scale) || 1.0;

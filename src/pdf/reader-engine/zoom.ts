@@ -3,6 +3,7 @@ import { register } from '../../core/scope';
 import { byId, callScope, hasOpenDocument, leftInViewer, S, topInViewer } from './engine-state';
 import {
   calculatePageDimensions,
+  FIT_MARGIN,
   getEffectiveCurrentScale,
   setScrollDirectionBase,
   sizeShell,
@@ -70,7 +71,20 @@ export function setZoomPreset(val: string | number): void {
     S.scale = round2(clamp(n, ZOOM_MIN, ZOOM_MAX));
   }
   syncZoomSelectUi();
-  void reRenderCurrentZoom();
+  void reRenderCurrentZoom(v === 'page-fit' ? wholePageAnchor() : null);
+}
+
+/** "Ganze Seite" shows the current page whole: its top just below the viewer's top, where the fit left room. */
+function wholePageAnchor(): ZoomAnchor | null {
+  const v = viewer();
+  if (!v) return null;
+  return {
+    pageNum: S.currentPage || 1,
+    relX: 0.5,
+    relY: 0,
+    viewportX: v.clientWidth / 2,
+    viewportY: FIT_MARGIN / 2,
+  };
 }
 
 export function rotatePage(): void {

@@ -161,6 +161,15 @@ describe('routing', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it('a library document read after the device copy is the one that comes back', async () => {
+    const lastRead = { doc_id: 'lib4', doc_name: 'Römer.pdf', current_page: 6, scroll_top: 120 };
+    localStorage.setItem('velk_pdf_last_active_progress', JSON.stringify(lastRead));
+    w.getPdfFromLocalCache = async (key: string) =>
+      key === 'last_active_doc' ? { data: bytes, filename: 'Alt.pdf', docId: null } : null;
+    await start('');
+    expect(callOf('loadPdf')).toEqual(['loadPdf', '/api/velk/pdf/file/lib4', 'Römer.pdf', lastRead, 'lib4']);
+  });
+
   it('logs a failing store lookup and restores the server session document', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     w.getPdfFromLocalCache = async () => {

@@ -236,6 +236,14 @@ async function routeLastOfflineDoc(): Promise<boolean> {
   }
   if (!hasBytes(copy)) return false;
   const docId = copy.docId ? String(copy.docId) : null;
+  // The device copy is the last document picked here; a library document read since then is the one to resume.
+  const lastRead = readRecord('velk_pdf_last_active_progress');
+  const lastReadId = lastRead?.doc_id ? String(lastRead.doc_id) : null;
+  if (lastReadId && lastReadId !== docId) {
+    const name = typeof lastRead?.doc_name === 'string' && lastRead.doc_name ? lastRead.doc_name : null;
+    await openById(lastReadId, name, lastRead);
+    return true;
+  }
   const resume = docId ? readRecord(`velk_pdf_progress_${docId}`) : null;
   await openDocument(copy.data, copy.filename || DEFAULT_NAME, resume, docId);
   return true;
