@@ -300,6 +300,8 @@ describe('connection', () => {
   });
 
   it('reconnects 3.5 s after a close while joined and pings every 25 s', async () => {
+    // The server still counts this device as a member of the room.
+    serve({ 'GET /api/t/read/sync/room': { body: { room: ROOM } } });
     const first = joined();
     await vi.advanceTimersByTimeAsync(25_000);
     expect(first.sent).toEqual([{ type: 'ping' }]);
@@ -313,6 +315,14 @@ describe('connection', () => {
     await vi.advanceTimersByTimeAsync(50_000);
     expect(second.sent).toEqual([{ type: 'ping' }, { type: 'ping' }]);
     expect(first.sent).toHaveLength(1);
+  });
+
+  it('a device the server no longer counts as a member stops reconnecting after the refresh', async () => {
+    serve({ 'GET /api/t/read/sync/room': { body: { room: null } } });
+    joined().close();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(FakeSocket.all).toHaveLength(1);
+    expect(AppState.syncRoom).toBeNull();
   });
 
   it('joining the room it is connected to keeps exactly one connection and no reconnect', async () => {

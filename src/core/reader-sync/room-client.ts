@@ -16,6 +16,8 @@ export interface SyncMember {
   device_name?: string | null;
   active_doc_filename?: string | null;
   current_page?: number | null;
+  /** The device that created the room. */
+  is_host?: boolean;
 }
 
 export interface SyncRoom {
@@ -190,6 +192,8 @@ export function connectSyncWebSocket(roomCode: string): void {
     stopSyncHeartbeat();
     updateSyncUiBadge();
     if (currentSyncRoom()?.room_code !== roomCode) return;
+    // A device the server no longer counts as a member (its session ended) learns it here and stops retrying.
+    void refreshSyncRoomStatus();
     cancelReconnect();
     reconnectTimer = setTimeout(() => {
       reconnectTimer = null;

@@ -84,13 +84,30 @@ describe('the room dialog', () => {
     closeSyncModal();
   });
 
-  it('stores a changed device name as typed', () => {
+  it('stores a changed device name without the blanks a phone keyboard adds, and marks that row', () => {
     openSyncModal();
     const input = $<HTMLInputElement>('#syncDevNameInput');
-    input.value = 'Küchen-Tablet';
+    input.value = ' Küchen-Tablet ';
     input.dispatchEvent(new Event('change', { bubbles: true }));
     expect(AppState.syncDeviceName).toBe('Küchen-Tablet');
     expect(localStorage.getItem('velk_pdf_device_name')).toBe('Küchen-Tablet');
+    AppState.syncRoom = { room_code: 'QWERTY', members: [{ user_id: 1, device_name: 'Küchen-Tablet' }] };
+    window.renderSyncModalContent();
+    expect($('.sync-device-name').textContent).toBe('Küchen-Tablet (Dieses Gerät)');
+  });
+
+  it('marks only the host device when two devices share the host account', () => {
+    AppState.syncRoom = {
+      room_code: '4A8F2C',
+      host_user_id: 7,
+      members: [
+        { user_id: 7, device_name: 'Windows PC #417', is_host: false },
+        { user_id: 7, device_name: 'iPhone #203', is_host: true },
+      ],
+    };
+    openSyncModal();
+    const subs = [...document.querySelectorAll('.sync-device-sub')].map((r) => r.textContent);
+    expect(subs.map((s) => s?.startsWith('👑 Host'))).toEqual([false, true]);
   });
 
   it('joins with the code trimmed and in upper case, and refuses only blanks', async () => {

@@ -79,9 +79,11 @@ function ensureSyncModal(): HTMLElement {
   root.addEventListener('change', (event) => {
     const input = event.target as HTMLInputElement;
     if (input.id !== 'syncDevNameInput') return;
-    // Kept as typed; an empty name makes the next use produce a fresh default name.
-    setSetting('velk_pdf_device_name', input.value);
-    AppState.syncDeviceName = input.value;
+    // Trimmed once here, as the server keeps it; an empty name makes the next use produce a fresh default name.
+    const name = input.value.trim();
+    input.value = name;
+    setSetting('velk_pdf_device_name', name);
+    AppState.syncDeviceName = name;
   });
   return root;
 }
@@ -95,12 +97,15 @@ function pageOf(member: SyncMember): number {
 
 function memberRow(member: SyncMember, room: SyncRoom, myName: string): string {
   const name = typeof member.device_name === 'string' ? member.device_name : '';
+  // Two devices can share the host's account: the server's mark of the host device decides where it gives one.
   const isHost =
-    member.user_id !== null &&
-    member.user_id !== undefined &&
-    room.host_user_id !== null &&
-    room.host_user_id !== undefined &&
-    String(member.user_id) === String(room.host_user_id);
+    typeof member.is_host === 'boolean'
+      ? member.is_host
+      : member.user_id !== null &&
+        member.user_id !== undefined &&
+        room.host_user_id !== null &&
+        room.host_user_id !== undefined &&
+        String(member.user_id) === String(room.host_user_id);
   const file =
     typeof member.active_doc_filename === 'string' && member.active_doc_filename
       ? member.active_doc_filename
