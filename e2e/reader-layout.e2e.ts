@@ -1,4 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { registerAccount } from './support/accounts';
+import { boxOf, overlaps, selectOptionFit, textContrast } from './support/geometry';
 import { makePdf } from './support/pdf-fixtures';
 
 const READER = '/t/read/reader';
@@ -404,17 +406,22 @@ test.describe('translation picker', () => {
   });
 });
 
+/** Opens a small local PDF on the reader; the name badge then reads "layout.pdf". */
+async function openLocalPdf(page: Page, pages = 2): Promise<void> {
+  const body = Buffer.from(await makePdf({ pages }));
+  await page.route(
+    (url) => url.pathname === '/e2e-files/layout.pdf',
+    (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body }),
+  );
+  await page.goto(`${READER}?file=/e2e-files/layout.pdf`);
+  await expect(page.locator('#canvas_1')).toBeVisible();
+}
+
 test.describe('page column look', () => {
   test('a device page has a transparent, selectable text layer exactly over its canvas', async ({ page }) => {
     await page.setViewportSize({ width: 1200, height: 900 });
-    const body = Buffer.from(await makePdf({ pages: 2 }));
-    await page.route(
-      (url) => url.pathname === '/e2e-files/layout.pdf',
-      (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body }),
-    );
     await page.addInitScript(() => localStorage.setItem('velk_pdf_night_filter', 'true'));
-    await page.goto(`${READER}?file=/e2e-files/layout.pdf`);
-    await expect(page.locator('#canvas_1')).toBeVisible();
+    await openLocalPdf(page);
     await expect(page.locator('#textLayer_1 span').first()).toBeAttached();
     const look = await page.evaluate(() => {
       const rect = (id: string) => document.getElementById(id)?.getBoundingClientRect() as DOMRect;
@@ -456,4 +463,192 @@ test.describe('page column look', () => {
     });
     expect(chosen).toBeGreaterThan(0);
   });
+});
+
+test.describe('offline indicator', () => {
+  test('on the desktop it leaves the toolbar free, with the sidebar open and closed', async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openLocalPdf(page);
+    await expect(page.locator('#docNameBadge')).toHaveText('layout.pdf');
+    await context.setOffline(true);
+    const pill = page.locator('#pagewellOfflinePill');
+    await expect(pill).toHaveText(/Offline-Modus aktiv/);
+    for (const sidebarOpen of [true, false]) {
+      await page.evaluate((open) => {
+        document.getElementById('appSidebar')?.classList.toggle('closed', !open);
+      }, sidebarOpen);
+      await page.waitForTimeout(300);
+      const banner = await boxOf(pill);
+      for (const id of ['docNameBadge', 'pageNumberInput', 'zoomSelect', 'readerHeader']) {
+        expect(
+          overlaps(banner, await boxOf(page.locator(`#${id}`))),
+          `${id}, sidebar open: ${sidebarOpen}`,
+        ).toBe(false);
+      }
+      // Beside the open sidebar, not over its tabs.
+      if (sidebarOpen) expect(overlaps(banner, await boxOf(page.locator('#appSidebar')))).toBe(false);
+    }
+  });
+
+  test('on a phone it stays whole under the mobile header, also with the find bar open', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await openLocalPdf(page);
+    await context.setOffline(true);
+    const pill = page.locator('#pagewellOfflinePill');
+    await expect(pill).toHaveText(/Dokumente & Offline-Stimme bereit/);
+    const banner = await boxOf(pill);
+    expect(overlaps(banner, await boxOf(page.locator('#mobileAppHeader')))).toBe(false);
+    expect(banner.left).toBeGreaterThanOrEqual(0);
+    expect(banner.right).toBeLessThanOrEqual(390);
+    // At most two lines of text.
+    expect(banner.bottom - banner.top).toBeLessThan(60);
+
+    await page.evaluate(() =>
+      (window as unknown as { toggleSearchBar: (o: boolean) => void }).toggleSearchBar(true),
+    );
+    await expect(page.locator('#searchBar')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(overlaps(await boxOf(pill), await boxOf(page.locator('#searchBar')))).toBe(false);
+    await context.close();
+  });
+});
+
+test.describe('phone header', () => {
+  const badges: Array<[string, boolean]> = [
+    ['Seite 118 / 120 • 98%', false],
+    ['Tag 3 • S. 13 von 15 (50%)', true],
+  ];
+  for (const width of [390, 360]) {
+    test(`at ${width} px the page badge stays whole beside the rewards pill`, async ({ browser }) => {
+      const context = await browser.newContext({
+        viewport: { width, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await openLocalPdf(page);
+      const badge = page.locator('#mobilePageBadge');
+      await expect(badge).toHaveText('Seite 1 / 2 • 50%');
+      // Server pages show the colour button too: the fullest header.
+      await page.evaluate(() => {
+        (document.getElementById('btnToggleColorPageMobile') as HTMLElement).hidden = false;
+        (document.getElementById('mobileDocTitle') as HTMLElement).textContent =
+          'Jahresbericht der Gemeinde 2024.pdf';
+      });
+      const check = async (label: string) => {
+        const fit = await badge.evaluate((el) => ({
+          wide: el.scrollWidth <= el.clientWidth,
+          high: el.scrollHeight <= el.clientHeight,
+        }));
+        expect(fit, label).toEqual({ wide: true, high: true });
+        const b = await boxOf(badge);
+        expect(overlaps(b, await boxOf(page.locator('#rewardsHeaderPillMobile'))), label).toBe(false);
+        expect(overlaps(b, await boxOf(page.locator('.mobile-header-actions'))), label).toBe(false);
+        const header = await boxOf(page.locator('#mobileAppHeader'));
+        expect(b.bottom, label).toBeLessThanOrEqual(header.bottom);
+      };
+      await check('Seite 1 / 2 • 50%');
+      for (const [text, plan] of badges) {
+        await page.evaluate(
+          ([t, p]) => {
+            (document.getElementById('mobilePageBadge') as HTMLElement).textContent = t as string;
+            const chip = document.getElementById('mobilePlanChip') as HTMLElement;
+            chip.textContent = 'Tag 3 (4 S.)';
+            chip.hidden = !p;
+          },
+          [text, plan],
+        );
+        await check(text);
+      }
+      await context.close();
+    });
+  }
+});
+
+test.describe('toolbar zoom select', () => {
+  for (const width of [1280, 800]) {
+    test(`at ${width} px every preset fits the select`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto(READER);
+      await expect(page.locator('#zoomSelect')).toBeVisible();
+      for (const { text, needed, width: have } of await selectOptionFit(page, '#zoomSelect')) {
+        expect(needed, text).toBeLessThanOrEqual(have + 0.5);
+      }
+    });
+  }
+});
+
+test.describe('text contrast on buttons', () => {
+  test('"Jetzt PDF hochladen" in the empty documents dialog, at rest and under the pointer', async ({
+    page,
+  }) => {
+    await registerAccount(page.request);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(READER);
+    await page.evaluate(() => (window as unknown as { openDocsModal: () => Promise<void> }).openDocsModal());
+    const button = page.getByRole('button', { name: 'Jetzt PDF hochladen' });
+    await expect(button).toBeVisible();
+    expect(await textContrast(button)).toBeGreaterThanOrEqual(4.5);
+    await button.hover();
+    await page.waitForTimeout(250);
+    expect(await textContrast(button)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  const cases: Array<{ name: string; width: number; theme: string; open?: string; target: string }> = [
+    {
+      name: 'welcome "Datei auswählen"',
+      width: 1400,
+      theme: 'dark',
+      target: '#welcomeActions .pill-btn-accent',
+    },
+    { name: 'welcome card footer', width: 1400, theme: 'dark', target: '.welcome-footer' },
+    { name: 'toolbar "Anmelden"', width: 1400, theme: 'dark', target: '#authBtnLogin' },
+    { name: 'sign-in submit', width: 1400, theme: 'dark', open: 'auth', target: '#velkLoginSubmitBtn' },
+    { name: 'sign-in tab', width: 1400, theme: 'dark', open: 'auth', target: '#authTabLoginBtn' },
+    { name: 'sign-in tab, light', width: 1400, theme: 'light', open: 'auth', target: '#authTabLoginBtn' },
+    { name: 'dock "Vorlesen"', width: 390, theme: 'dark', target: '#mobileTtsCapsule' },
+    { name: 'sheet card state', width: 390, theme: 'dark', open: 'sheet', target: '#sheetNightFilterBtn' },
+    {
+      name: 'sheet card state, light',
+      width: 390,
+      theme: 'light',
+      open: 'sheet',
+      target: '#sheetNightFilterBtn',
+    },
+    {
+      name: 'scrubber "Springen"',
+      width: 390,
+      theme: 'dark',
+      open: 'scrubber',
+      target: '.scrubber-direct .pill-btn',
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} reaches 4.5:1`, async ({ page }) => {
+      await page.addInitScript((theme) => localStorage.setItem('velk_pdf_theme', theme), c.theme);
+      await page.setViewportSize({ width: c.width, height: 900 });
+      await page.goto(READER);
+      await page.waitForFunction(() => typeof window.openMobileActionsSheet === 'function');
+      await page.evaluate((open) => {
+        const w = window as unknown as Record<string, (...a: unknown[]) => void>;
+        if (open === 'auth') w.openAuthModal('login');
+        if (open === 'sheet') w.openMobileActionsSheet();
+        if (open === 'scrubber') w.openPageScrubberSheet();
+      }, c.open);
+      const target = page.locator(c.target);
+      await expect(target).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await textContrast(target)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
 });
