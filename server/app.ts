@@ -5,13 +5,24 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
+import { guardCrossSite } from './cross-site';
 import { openDb } from './db';
 import { registerApiRoutes } from './routes';
 import { registerScreens } from './routes/screens';
 import { addSecurityHeaders } from './security';
 import { Sessions } from './session';
 
-export async function buildApp(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+export interface AppOptions {
+  /** The clock for expiries and rate limits; tests pass their own. */
+  now?: () => number;
+}
+
+const SESSION_PRUNE_EVERY_MS = 10 * 60 * 1000;
+
+export async function buildApp(
+  config: ServerConfig,
+  options: AppOptions = {},
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   if (config.dbPath !== ':memory:' || config.dataDir) mkdirSync(config.dataDir, { recursive: true });
   const db = openDb(config.dbPath);
   const app = Fastify({
@@ -19,23 +30,25 @@ export async function buildApp(config: ServerConfig): Promise<{ app: FastifyInst
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
   });
-  const ctx: ServerContext = { app, db, config, sessions: new Sessions(db, config.secureCookies) };
+  const now = options.now ?? Date.now;
+  const sessions = new Sessions(db, config.secureCookies, now);
+  const ctx: ServerContext = { app, db, config, sessions, now };
 
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 20 } });
   await app.register(fastifyWebsocket);
   addSecurityHeaders(app);
-  // Beacons arrive as text/plain; parse them as JSON when they are.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, body ? JSON.parse(body as string) : {});
-    } catch {
-      done(null, {});
-    }
-  });
+  guardCrossSite(app);
 
   await registerApiRoutes(ctx);
   await registerScreens(ctx);
-  app.addHook('onClose', async () => db.close());
+  // After the routes, so the areas' session listeners see the old sessions go.
+  sessions.prune();
+  const pruner = setInterval(() => sessions.prune(), SESSION_PRUNE_EVERY_MS);
+  pruner.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruner);
+    db.close();
+  });
   return { app, ctx };
 }

@@ -1,4 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type {
+  FastifyContextConfig,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RouteHandlerMethod,
+} from 'fastify';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { Sessions, SessionUser } from './session';
@@ -10,6 +16,8 @@ export interface ServerContext {
   db: Db;
   config: ServerConfig;
   sessions: Sessions;
+  /** The server's clock, replaceable in tests so waits and expiries need no real time. */
+  now: () => number;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -20,8 +28,9 @@ export function onBothRoots(
   method: Method,
   path: string,
   handler: RouteHandlerMethod,
+  config: FastifyContextConfig = {},
 ): void {
-  for (const root of ROOTS) app.route({ method, url: root + path, handler });
+  for (const root of ROOTS) app.route({ method, url: root + path, handler, config });
 }
 
 /** German refusal with the field names the client reads. */

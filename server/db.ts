@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { SESSION_LIFETIME_MS } from './session';
 
 export type Db = Database.Database;
 
@@ -14,11 +15,13 @@ export function openDb(path: string): Db {
       password_hash TEXT NOT NULL,
       created_at INTEGER NOT NULL
     );
-    -- One row per browser session; user_id is null while signed out.
+    -- One row per browser session; user_id is null while signed out. A row stored without an
+    -- expiry lives as long as the cookie.
     CREATE TABLE IF NOT EXISTS sessions (
       token_hash TEXT PRIMARY KEY,
       user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER DEFAULT (CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER) + ${SESSION_LIFETIME_MS})
     );
     -- Uploaded PDFs; the bytes live under DATA_DIR/documents/<id>.pdf.
     CREATE TABLE IF NOT EXISTS documents (
@@ -34,5 +37,18 @@ export function openDb(path: string): Db {
     );
     CREATE INDEX IF NOT EXISTS documents_owner ON documents(owner_id);
   `);
+  addSessionExpiry(db);
   return db;
+}
+
+/** Databases from before session expiry get the column; their sessions end a cookie's lifetime after they began. */
+function addSessionExpiry(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(sessions)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'expires_at')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN expires_at INTEGER');
+    db.prepare('UPDATE sessions SET expires_at = created_at + ? WHERE expires_at IS NULL').run(
+      SESSION_LIFETIME_MS,
+    );
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at)');
 }

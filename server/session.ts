@@ -3,11 +3,22 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 
 export const SESSION_COOKIE = 'mr_session';
+/** The cookie's lifetime; the stored session ends at the same moment. */
+export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 
 export interface SessionUser {
   id: number;
   name: string;
   email: string;
+}
+
+export type SessionEndReason = 'signed-out' | 'replaced' | 'expired';
+
+export interface SessionEnd {
+  key: string;
+  reason: SessionEndReason;
+  /** The session that follows in the same browser (a sign-in), or null. */
+  successor: string | null;
 }
 
 // Only a hash of the token is stored, so a leaked database holds no usable sessions.
@@ -18,9 +29,12 @@ export function newToken(): string {
 }
 
 export class Sessions {
+  private endListeners: Array<(end: SessionEnd) => void> = [];
+
   constructor(
     private db: Db,
     private secure: boolean,
+    private now: () => number = Date.now,
   ) {}
 
   tokenOf(req: FastifyRequest): string | null {
@@ -28,56 +42,98 @@ export class Sessions {
     return typeof t === 'string' && /^[A-Za-z0-9_-]{20,100}$/.test(t) ? t : null;
   }
 
+  private rawKey(req: FastifyRequest): string | null {
+    const token = this.tokenOf(req);
+    return token ? hashToken(token) : null;
+  }
+
+  /** The stored key of the request's live session (signed in or not), or null. */
+  key(req: FastifyRequest): string | null {
+    const key = this.rawKey(req);
+    if (!key) return null;
+    const row = this.db
+      .prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?')
+      .get(key, this.now());
+    return row ? key : null;
+  }
+
   /** The signed-in user of this request, or null. */
   user(req: FastifyRequest): SessionUser | null {
-    const token = this.tokenOf(req);
-    if (!token) return null;
+    const key = this.rawKey(req);
+    if (!key) return null;
     const row = this.db
       .prepare(
-        `SELECT u.id, u.name, u.email FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+        `SELECT u.id, u.name, u.email FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token_hash = ? AND s.expires_at > ?`,
       )
-      .get(hashToken(token)) as SessionUser | undefined;
+      .get(key, this.now()) as SessionUser | undefined;
     return row ?? null;
   }
 
-  /** The session key of this browser (signed in or not), created on first use. */
+  /** The session key of this browser (signed in or not), created where one is needed. */
   ensure(req: FastifyRequest, reply: FastifyReply): string {
-    const token = this.tokenOf(req);
-    if (token) {
-      const row = this.db
-        .prepare('SELECT token_hash FROM sessions WHERE token_hash = ?')
-        .get(hashToken(token));
-      if (row) return hashToken(token);
-    }
-    return this.start(reply, null);
+    return this.key(req) ?? this.start(reply, null);
   }
 
   /** Starts a fresh session (a new token, so a sign-in never keeps a pre-login token). */
   start(reply: FastifyReply, userId: number | null): string {
     const token = newToken();
     const h = hashToken(token);
+    const now = this.now();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-      .run(h, userId, Date.now());
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(h, userId, now, now + SESSION_LIFETIME_MS);
     reply.setCookie(SESSION_COOKIE, token, {
       path: '/',
       httpOnly: true,
       sameSite: 'lax',
       secure: this.secure,
-      maxAge: 60 * 60 * 24 * 90,
+      maxAge: SESSION_LIFETIME_MS / 1000,
     });
     return h;
   }
 
+  /** A sign-in: a fresh session for the user replaces whatever session this browser had. */
+  replace(req: FastifyRequest, reply: FastifyReply, userId: number): string {
+    const old = this.rawKey(req);
+    const key = this.start(reply, userId);
+    if (old) this.finish(old, 'replaced', key);
+    return key;
+  }
+
   end(req: FastifyRequest, reply: FastifyReply): void {
-    const token = this.tokenOf(req);
-    if (token) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    const key = this.rawKey(req);
+    if (key) this.finish(key, 'signed-out', null);
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
   }
 
-  /** The stored key of the request's session, or null (used for per-browser records). */
-  key(req: FastifyRequest): string | null {
-    const token = this.tokenOf(req);
-    return token ? hashToken(token) : null;
+  /**
+   * Called for every session that ends, before its row (and what hangs on it) is deleted,
+   * so a listener can still read it or hand it on to the successor.
+   */
+  onEnded(listener: (end: SessionEnd) => void): void {
+    this.endListeners.push(listener);
+  }
+
+  /** Ends the sessions whose time is up; gives how many. */
+  prune(): number {
+    const rows = this.db
+      .prepare('SELECT token_hash FROM sessions WHERE expires_at <= ?')
+      .all(this.now()) as Array<{ token_hash: string }>;
+    for (const row of rows) this.finish(row.token_hash, 'expired', null);
+    return rows.length;
+  }
+
+  private finish(key: string, reason: SessionEndReason, successor: string | null): void {
+    const exists = this.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(key);
+    if (!exists) return;
+    for (const listener of this.endListeners) {
+      try {
+        listener({ key, reason, successor });
+      } catch {
+        // One listener's fault must not keep the session alive.
+      }
+    }
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(key);
   }
 }

@@ -16,7 +16,7 @@ const BARE_SCREEN = '<html></html>';
 /** A server on a fresh in-memory database and a temp data folder, with stand-in screens. */
 export async function startTestServer(
   name: string,
-  options: { maxUploadBytes?: number; screenHtml?: string } = {},
+  options: { maxUploadBytes?: number; screenHtml?: string; now?: () => number } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), `${name}-test-`));
   const distDir = join(dir, 'dist');
@@ -24,15 +24,18 @@ export async function startTestServer(
   const html = options.screenHtml ?? BARE_SCREEN;
   writeFileSync(join(distDir, 't/read/index.html'), html);
   writeFileSync(join(distDir, 't/read/reader/index.html'), html);
-  const { app, ctx } = await buildApp({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    dbPath: ':memory:',
-    distDir,
-    maxUploadBytes: options.maxUploadBytes ?? 1024 * 1024,
-    secureCookies: false,
-  });
+  const { app, ctx } = await buildApp(
+    {
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: dir,
+      dbPath: ':memory:',
+      distDir,
+      maxUploadBytes: options.maxUploadBytes ?? 1024 * 1024,
+      secureCookies: false,
+    },
+    { now: options.now },
+  );
   return { app, ctx, dir };
 }
 

@@ -67,24 +67,72 @@ export async function pdfFacts(doc: PDFDocumentProxy): Promise<PdfFacts> {
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;
 
+export type Priority = 'now' | 'background';
+
+interface Ticket {
+  urgent: boolean;
+  /** Whether it took a background place when it started. */
+  asBackground: boolean;
+  start: () => void;
+}
+
 /**
  * Runs engine work a few jobs at a time. The engine parses and paints on the main thread,
- * so an unbounded burst of page requests would starve every other request.
+ * so an unbounded burst of page requests would starve every other request. Work someone waits
+ * for goes first; background work takes at most `backgroundLimit` of the places.
  */
 export class WorkQueue {
   private running = 0;
-  private waiting: Array<() => void> = [];
+  private runningBackground = 0;
+  private waiting: Ticket[] = [];
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    private readonly backgroundLimit = 1,
+  ) {}
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    this.running++;
-    try {
-      return await job();
-    } finally {
-      this.running--;
-      this.waiting.shift()?.();
+  run<T>(job: () => Promise<T>, priority: Priority = 'now'): Promise<T> {
+    return this.schedule(job, priority).done;
+  }
+
+  /** Queues a job; `promote` moves it to the front when someone comes to wait for it. */
+  schedule<T>(job: () => Promise<T>, priority: Priority): { done: Promise<T>; promote: () => void } {
+    const ticket: Ticket = { urgent: priority === 'now', asBackground: false, start: () => {} };
+    const started = new Promise<void>((resolve) => {
+      ticket.start = resolve;
+    });
+    this.waiting.push(ticket);
+    this.pump();
+    const done = started.then(async () => {
+      try {
+        return await job();
+      } finally {
+        this.running--;
+        if (ticket.asBackground) this.runningBackground--;
+        this.pump();
+      }
+    });
+    return {
+      done,
+      promote: () => {
+        ticket.urgent = true;
+        this.pump();
+      },
+    };
+  }
+
+  private pump(): void {
+    while (this.running < this.limit && this.waiting.length) {
+      let i = this.waiting.findIndex((t) => t.urgent);
+      if (i < 0) {
+        if (this.runningBackground >= this.backgroundLimit) return;
+        i = 0;
+      }
+      const [ticket] = this.waiting.splice(i, 1);
+      this.running++;
+      ticket.asBackground = !ticket.urgent;
+      if (ticket.asBackground) this.runningBackground++;
+      ticket.start();
     }
   }
 }

@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { onBothRoots, refuse, type ServerContext } from '../context';
+import { SignInLimits } from './sign-in-limits';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -46,6 +46,7 @@ function field(body: unknown, name: string): unknown {
 
 export function registerAuthRoutes(ctx: ServerContext): void {
   const { app, db, sessions } = ctx;
+  const limits = new SignInLimits(ctx.now);
 
   const docCount = (userId: number): number =>
     (db.prepare('SELECT COUNT(*) AS n FROM documents WHERE owner_id = ?').get(userId) as { n: number }).n;
@@ -55,13 +56,6 @@ export function registerAuthRoutes(ctx: ServerContext): void {
     user: { name: user.name, email: user.email },
     doc_count: docCount(user.id),
   });
-
-  // A sign-in replaces whatever session this browser had, so an old token never gains an account.
-  const startFreshSession = (req: FastifyRequest, reply: FastifyReply, userId: number) => {
-    const oldKey = sessions.key(req);
-    if (oldKey) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(oldKey);
-    sessions.start(reply, userId);
-  };
 
   onBothRoots(app, 'GET', '/auth/me', async (req, reply) => {
     const user = sessions.user(req);
@@ -80,13 +74,24 @@ export function registerAuthRoutes(ctx: ServerContext): void {
     if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
       return refuse(reply, 400, 'Bitte E-Mail-Adresse und Passwort angeben.');
     }
-    if (password.length > MAX_PASSWORD) return refuse(reply, 401, 'E-Mail-Adresse oder Passwort ist falsch.');
+    const paused = limits.pause(email, req.ip);
+    if (paused) {
+      reply.header('Retry-After', String(Math.ceil(paused.waitMs / 1000)));
+      return refuse(reply, 429, paused.message);
+    }
+    const wrong = () => {
+      limits.failed(email, req.ip);
+      return refuse(reply, 401, 'E-Mail-Adresse oder Passwort ist falsch.');
+    };
+    if (password.length > MAX_PASSWORD) return wrong();
     const row = db
       .prepare('SELECT id, name, email, password_hash FROM users WHERE email = ?')
       .get(email.trim()) as UserRow | undefined;
     const ok = await verifyPassword(password, row?.password_hash ?? (await dummyHash));
-    if (!row || !ok) return refuse(reply, 401, 'E-Mail-Adresse oder Passwort ist falsch.');
-    startFreshSession(req, reply, row.id);
+    if (!row || !ok) return wrong();
+    limits.succeeded(email);
+    // A sign-in replaces whatever session this browser had, so an old token never gains an account.
+    sessions.replace(req, reply, row.id);
     return signedIn(row);
   });
 
@@ -118,7 +123,7 @@ export function registerAuthRoutes(ctx: ServerContext): void {
       }
       throw err;
     }
-    startFreshSession(req, reply, userId);
+    sessions.replace(req, reply, userId);
     return signedIn({ id: userId, name: cleanName, email: cleanEmail });
   });
 

@@ -27,18 +27,23 @@ const MAX_UPLOAD = 300_000;
 let app: FastifyInstance;
 let ctx: ServerContext;
 let dataDir: string;
+/** How far the server's clock runs ahead of the real one. */
+let clockAhead = 0;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'documents-test-'));
-  ({ app, ctx } = await buildApp({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    dbPath: ':memory:',
-    distDir: join(dataDir, 'dist'),
-    maxUploadBytes: MAX_UPLOAD,
-    secureCookies: false,
-  }));
+  ({ app, ctx } = await buildApp(
+    {
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      dbPath: ':memory:',
+      distDir: join(dataDir, 'dist'),
+      maxUploadBytes: MAX_UPLOAD,
+      secureCookies: false,
+    },
+    { now: () => Date.now() + clockAhead },
+  ));
 });
 afterAll(() => app.close());
 
@@ -170,6 +175,34 @@ describe('upload', () => {
     expect(readdirSync(join(dataDir, 'uploads', 'chunks'))).toEqual([]);
   });
 
+  it("answers the repeat of a finished upload's last segment with its document, for ten minutes", async () => {
+    const cookie = account();
+    const bytes = await makePdf({ pages: 2 });
+    const uploadId = `up_${Date.now()}_again001`;
+    const last = { upload_id: uploadId, chunk_index: '1', total_chunks: '2', filename: 'Wieder.pdf' };
+    await uploadChunk(cookie, { ...last, chunk_index: '0' }, bytes.slice(0, 800));
+    const answers = await Promise.all([1, 2].map(() => uploadChunk(cookie, last, bytes.slice(800))));
+    answers.push(await uploadChunk(cookie, last, bytes.slice(800)));
+    const docId = answers[0].json().doc_id;
+    for (const res of answers) {
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ success: true, doc_id: docId, filename: 'Wieder.pdf', total_pages: 2 });
+    }
+    const stored = ctx.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE filename = 'Wieder.pdf'").get();
+    expect(stored).toEqual({ n: 1 });
+    // Another account with the same upload id gets nothing of it.
+    expect((await uploadChunk(account(), last, bytes.slice(800))).json().doc_id).toBeUndefined();
+
+    clockAhead = 10 * 60_000;
+    try {
+      const late = await uploadChunk(cookie, last, bytes.slice(800));
+      expect(late.statusCode).toBe(400);
+      expect(late.json().detail).toBe('Upload unvollständig: Segment 1 fehlt.');
+    } finally {
+      clockAhead = 0;
+    }
+  });
+
   it('refuses bad segment fields and an incomplete segmented upload', async () => {
     const cookie = account();
     const part = new Uint8Array([37, 80, 68, 70]);
@@ -290,6 +323,37 @@ describe('document access and file download', () => {
     expect(past.headers['content-range']).toBe(`bytes */${len}`);
   });
 
+  it("lets the browser reuse a kept answer only after the server confirmed the account's access", async () => {
+    const reader = account();
+    const id = await uploaded(reader, await makePdf({ pages: 1 }));
+    const urls = [
+      `/api/t/read/file/${id}`,
+      `/api/t/read/file/${id}/info`,
+      `/api/velk/pdf/doc/${id}/meta`,
+      `/api/t/read/file/${id}/page/1/text?v=4`,
+      `/api/t/read/file/${id}/page/1/bw.webp?v=3`,
+      `/api/t/read/file/${id}/page/1/color.webp?v=3`,
+    ];
+    const etags = new Map<string, string>();
+    for (const url of urls) {
+      const first = await get(url, reader);
+      expect(first.statusCode, url).toBe(200);
+      expect(first.headers['cache-control'], url).toBe('private, no-cache');
+      const etag = String(first.headers.etag);
+      expect(etag, url).toMatch(/^".+"$/);
+      etags.set(url, etag);
+      const again = await get(url, reader, { 'if-none-match': etag });
+      expect(again.statusCode, url).toBe(304);
+      expect(again.body, url).toBe('');
+      expect((await get(url, account(), { 'if-none-match': etag })).statusCode, url).toBe(403);
+    }
+    expect(new Set(etags.values()).size).toBe(urls.length);
+    await app.inject({ method: 'POST', url: '/api/t/read/auth/logout', headers: { cookie: reader } });
+    for (const url of urls) {
+      expect((await get(url, reader, { 'if-none-match': etags.get(url)! })).statusCode, url).toBe(403);
+    }
+  });
+
   it.each([
     ['bytes=0-0', 100, { start: 0, end: 0 }],
     ['bytes=90-', 100, { start: 90, end: 99 }],
@@ -369,7 +433,8 @@ describe('page images', () => {
     const res = await get(`/api/velk/pdf/file/${id}/page/${page}/${mode}.webp?v=3`, cookie);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/webp');
-    expect(res.headers['cache-control']).toMatch(/private.*max-age=\d{6,}/);
+    expect(res.headers['cache-control']).toBe('private, no-cache');
+    expect(res.headers.etag).toBeTruthy();
     return loadImage(res.rawPayload);
   };
 
@@ -435,6 +500,32 @@ describe('page images', () => {
     );
     expect(new Set(all.map((r) => r.statusCode))).toEqual(new Set([200]));
     expect(new Set(all.map((r) => r.rawPayload.toString('base64'))).size).toBe(1);
+  });
+});
+
+describe('prepared first pages', () => {
+  const settled = async (done: () => boolean): Promise<boolean> => {
+    for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 50));
+    return done();
+  };
+  const imageCached = (id: string, page: number) =>
+    existsSync(join(dataDir, 'page-cache', id, `${page}-bw-v3-${RENDER_WIDTH}.webp`));
+  const textsStored = (id: string) =>
+    (ctx.db.prepare('SELECT COUNT(*) AS n FROM document_page_text WHERE doc_id = ?').get(id) as { n: number })
+      .n;
+
+  it('an upload, whole or in segments, has its first pages drawn and read before anyone asks', async () => {
+    const cookie = account();
+    const bytes = await makePdf({ pages: 5 });
+    const whole = await uploaded(cookie, bytes);
+    const fields = { upload_id: `up_${Date.now()}_ready001`, total_chunks: '2', filename: 'Bereit.pdf' };
+    await uploadChunk(cookie, { ...fields, chunk_index: '0' }, bytes.slice(0, 900));
+    const segmented = (await uploadChunk(cookie, { ...fields, chunk_index: '1' }, bytes.slice(900))).json()
+      .doc_id;
+    for (const id of [whole, segmented]) {
+      expect(await settled(() => textsStored(id) === 4)).toBe(true);
+      expect([1, 2, 3, 4, 5].map((p) => imageCached(id, p))).toEqual([true, true, true, true, false]);
+    }
   });
 });
 

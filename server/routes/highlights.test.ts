@@ -122,6 +122,22 @@ describe('highlight records', () => {
     expect(res.json().detail).toContain(`„${field}“`);
   });
 
+  it('refuses a page beyond the document, in German', async () => {
+    const a = await signUp();
+    addDoc(a.id, 'docNine');
+    const res = await post(a.cookie, record({ id: 'hl_3_far', doc_id: 'docNine', page_num: 10 }));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({
+      success: false,
+      error: 'Ungültige Markierung',
+      detail: 'Ungültige Markierung: Seite 10 gibt es nicht, das Dokument hat 9 Seiten',
+    });
+    expect(await list(a.cookie)).toEqual([]);
+    expect(
+      (await post(a.cookie, record({ id: 'hl_3_last', doc_id: 'docNine', page_num: 9 }))).statusCode,
+    ).toBe(200);
+  });
+
   it('keeps markup characters as plain data', async () => {
     const a = await signUp();
     const text = '<img src=x onerror=alert(1)> & "Zitat"';

@@ -92,7 +92,7 @@ export function registerHighlightRoutes(ctx: ServerContext): void {
       doc_id = excluded.doc_id, page_num = excluded.page_num, record = excluded.record
   `);
   const remove = db.prepare('DELETE FROM pdf_highlights WHERE user_id = ? AND id = ?');
-  const ownerOf = db.prepare('SELECT owner_id FROM documents WHERE id = ?');
+  const docOf = db.prepare('SELECT owner_id, total_pages FROM documents WHERE id = ?');
 
   onBothRoots(app, 'GET', '/highlights', async (req: FastifyRequest, reply: FastifyReply) => {
     const user = requireUser(ctx, req, reply);
@@ -106,19 +106,20 @@ export function registerHighlightRoutes(ctx: ServerContext): void {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
     const parsed = parseHighlight(req.body);
-    if (!parsed.ok) {
-      return reply.code(400).send({
-        success: false,
-        error: 'Ungültige Markierung',
-        detail: `Ungültige Markierung: Feld „${parsed.field}“ fehlt oder ist ungültig`,
-      });
-    }
+    const invalid = (detail: string) =>
+      reply.code(400).send({ success: false, error: 'Ungültige Markierung', detail });
+    if (!parsed.ok) return invalid(`Ungültige Markierung: Feld „${parsed.field}“ fehlt oder ist ungültig`);
     const h = parsed.value;
     // A highlight of a library document needs read access to it; one without a document id is the user's own.
     if (h.doc_id) {
-      const owner = ownerOf.get(h.doc_id) as { owner_id: number } | undefined;
-      if (!owner) return refuse(reply, 404, 'Dokument nicht gefunden');
-      if (owner.owner_id !== user.id) return refuse(reply, 403, 'Keine Leseberechtigung für dieses Dokument');
+      const doc = docOf.get(h.doc_id) as { owner_id: number; total_pages: number } | undefined;
+      if (!doc) return refuse(reply, 404, 'Dokument nicht gefunden');
+      if (doc.owner_id !== user.id) return refuse(reply, 403, 'Keine Leseberechtigung für dieses Dokument');
+      if (h.page_num > doc.total_pages) {
+        return invalid(
+          `Ungültige Markierung: Seite ${h.page_num} gibt es nicht, das Dokument hat ${doc.total_pages} Seiten`,
+        );
+      }
     }
     upsert.run(user.id, h.id, h.doc_id, h.page_num, JSON.stringify(h), Date.now());
     return { success: true, highlight: h };

@@ -111,6 +111,7 @@ describe('/progress', () => {
     ['negative offset', { scroll_top: -1 }, 'scroll_top'],
     ['ratio out of range', { scroll_ratio: 5000 }, 'scroll_ratio'],
     ['zoom 0', { zoom: 0 }, 'zoom'],
+    ['an unknown fit mode', { zoom: 'page-height' }, 'zoom'],
     ['sentence index -2', { tts_sentence_idx: -2 }, 'tts_sentence_idx'],
     ['huge snippet', { tts_text_snippet: 'x'.repeat(5000) }, 'tts_text_snippet'],
   ])('refuses %s with a German message', async (_n, over, field) => {
@@ -121,9 +122,55 @@ describe('/progress', () => {
     expect(res.json().detail).toContain(field);
   });
 
+  it.each(['page-width', 'page-fit'])('keeps the fit mode %s by name', async (zoom) => {
+    const { cookie } = await signUp();
+    expect((await post(cookie, progress({ zoom, doc_id: 'doc-fit' }))).statusCode).toBe(200);
+  });
+
   it('a body that is not JSON is refused', async () => {
     const { cookie } = await signUp();
     expect((await post(cookie, 'kein json', '/api/t/read', 'text/plain')).statusCode).toBe(400);
+  });
+});
+
+describe('/progress keeps the reading position sound', () => {
+  it('a save made before the stored one is accepted but leaves the newer position', async () => {
+    const { cookie, id } = await signUp();
+    addDoc(id, 'doc-late', 'L.pdf', 1000);
+    const save = (page: number, savedAt: number) =>
+      post(cookie, progress({ doc_id: 'doc-late', current_page: page, tts_page: page, saved_at: savedAt }));
+    expect((await save(7, 2_000)).json()).toEqual({ success: true });
+    const late = await save(3, 1_000);
+    expect(late.statusCode).toBe(200);
+    expect(late.json()).toEqual({ success: true });
+    expect((await session(cookie)).json().progress).toMatchObject({ current_page: 7, saved_at: 2_000 });
+    await save(9, 3_000);
+    expect((await session(cookie)).json().progress.current_page).toBe(9);
+  });
+
+  it.each([
+    ['current_page', { current_page: 13, tts_page: 1 }],
+    ['tts_page', { current_page: 2, tts_page: 13 }],
+  ])('refuses a %s beyond the document, in German', async (field, over) => {
+    const { cookie, id } = await signUp();
+    const docId = `doc-12-${field}`;
+    addDoc(id, docId, 'Z.pdf', 1000);
+    const res = await post(cookie, progress({ doc_id: docId, ...over }));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({
+      success: false,
+      error: 'Ungültiger Lesestand',
+      detail: 'Ungültiger Lesestand: Seite 13 gibt es nicht, das Dokument hat 12 Seiten',
+    });
+    expect((await post(cookie, progress({ doc_id: docId, current_page: 12, tts_page: 12 }))).statusCode).toBe(
+      200,
+    );
+    expect((await session(cookie)).json().progress.current_page).toBe(12);
+  });
+
+  it('a document the server does not know keeps any page in range', async () => {
+    const { cookie } = await signUp();
+    expect((await post(cookie, progress({ doc_id: 'local-only', current_page: 500 }))).statusCode).toBe(200);
   });
 });
 

@@ -8,7 +8,8 @@ export interface StoredProgress {
   current_page: number;
   scroll_ratio: number;
   scroll_top: number;
-  zoom: number;
+  /** A fit mode by name, or the scale. */
+  zoom: number | 'page-width' | 'page-fit';
   tts_page: number;
   tts_sentence_idx: number;
   tts_text_snippet: string;
@@ -55,7 +56,7 @@ export function parseProgress(body: unknown): Check {
   if (ratio === null) return { ok: false, field: 'scroll_ratio' };
   const top = num(b.scroll_top ?? 0, 0, 10_000_000, false);
   if (top === null) return { ok: false, field: 'scroll_top' };
-  const zoom = num(b.zoom ?? 1, 0.05, 20, false);
+  const zoom = b.zoom === 'page-width' || b.zoom === 'page-fit' ? b.zoom : num(b.zoom ?? 1, 0.05, 20, false);
   if (zoom === null) return { ok: false, field: 'zoom' };
   const ttsPage = num(b.tts_page ?? page, 1, MAX_PAGE, true);
   if (ttsPage === null) return { ok: false, field: 'tts_page' };
@@ -85,30 +86,43 @@ export function parseProgress(body: unknown): Check {
 export function registerProgressRoutes(ctx: ServerContext): void {
   ensureProgressTable(ctx);
   const { app, db } = ctx;
-  const ownerOf = db.prepare('SELECT owner_id FROM documents WHERE id = ?');
+  const docOf = db.prepare('SELECT owner_id, total_pages FROM documents WHERE id = ?');
+  // A save made before the stored one (a late beacon of another device) leaves the newer position.
   const upsert = db.prepare(`
     INSERT INTO reading_progress (user_id, doc_id, progress, current_page, updated_at)
     VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (user_id, doc_id) DO UPDATE SET
       progress = excluded.progress, current_page = excluded.current_page, updated_at = excluded.updated_at
+    WHERE json_extract(excluded.progress, '$.saved_at')
+      >= COALESCE(json_extract(reading_progress.progress, '$.saved_at'), 0)
   `);
 
-  // Beacons arrive as text/plain (parsed in app.ts) or as a JSON blob; both end up here.
-  onBothRoots(app, 'POST', '/progress', async (req: FastifyRequest, reply: FastifyReply) => {
+  const invalid = (reply: FastifyReply, detail: string) =>
+    reply.code(400).send({ success: false, error: 'Ungültiger Lesestand', detail });
+
+  const save = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
     const parsed = parseProgress(req.body);
     if (!parsed.ok) {
-      return reply.code(400).send({
-        success: false,
-        error: 'Ungültiger Lesestand',
-        detail: `Ungültiger Lesestand: Feld „${parsed.field}“ fehlt oder liegt außerhalb des erlaubten Bereichs`,
-      });
+      return invalid(
+        reply,
+        `Ungültiger Lesestand: Feld „${parsed.field}“ fehlt oder liegt außerhalb des erlaubten Bereichs`,
+      );
     }
     const p = parsed.value;
-    const owner = ownerOf.get(p.doc_id) as { owner_id: number } | undefined;
-    if (owner && owner.owner_id !== user.id) return refuse(reply, 403, 'Kein Zugriff auf dieses Dokument');
-    upsert.run(user.id, p.doc_id, JSON.stringify(p), p.current_page, Date.now());
+    const doc = docOf.get(p.doc_id) as { owner_id: number; total_pages: number } | undefined;
+    if (doc && doc.owner_id !== user.id) return refuse(reply, 403, 'Kein Zugriff auf dieses Dokument');
+    const beyond = doc ? [p.current_page, p.tts_page].find((page) => page > doc.total_pages) : undefined;
+    if (doc && beyond !== undefined) {
+      return invalid(
+        reply,
+        `Ungültiger Lesestand: Seite ${beyond} gibt es nicht, das Dokument hat ${doc.total_pages} Seiten`,
+      );
+    }
+    upsert.run(user.id, p.doc_id, JSON.stringify(p), p.current_page, ctx.now());
     return { success: true };
-  });
+  };
+  // Beacons arrive as text/plain (read as JSON on this route) or as a JSON blob; both end up here.
+  onBothRoots(app, 'POST', '/progress', save, { beacon: true });
 }

@@ -7,10 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { makePdf } from '../../e2e/support/pdf-fixtures';
 import { buildApp } from '../app';
+import type { ServerContext } from '../context';
 
 const dir = mkdtempSync(join(tmpdir(), 'sync-test-'));
 const dbPath = join(dir, 'sync.sqlite');
 let app: FastifyInstance;
+let ctx: ServerContext;
 let base = '';
 
 async function start(): Promise<void> {
@@ -18,7 +20,7 @@ async function start(): Promise<void> {
   mkdirSync(join(distDir, 't/read/reader'), { recursive: true });
   writeFileSync(join(distDir, 't/read/index.html'), '<html></html>');
   writeFileSync(join(distDir, 't/read/reader/index.html'), '<html></html>');
-  ({ app } = await buildApp({
+  ({ app, ctx } = await buildApp({
     port: 0,
     host: '127.0.0.1',
     dataDir: dir,
@@ -57,10 +59,10 @@ class Device {
   join(code: string, name: string) {
     return this.call('POST', '/room', { room_code: code, room_name: '', device_name: name });
   }
-  connect(code: string, name: string): Promise<Socket> {
+  connect(code: string, name: string, origin?: string): Promise<Socket> {
     const ws = new WebSocket(
       `ws://${base}/api/t/read/sync/ws/${encodeURIComponent(code)}?device_name=${encodeURIComponent(name)}`,
-      { headers: { cookie: this.cookie } },
+      { headers: { cookie: this.cookie, ...(origin ? { origin } : {}) } },
     );
     const socket = new Socket(ws);
     return new Promise((resolve, reject) => {
@@ -246,5 +248,122 @@ describe('sync rooms', () => {
     again.send({ type: 'ping' });
     await again.waitFor('pong');
     again.ws.close();
+  });
+});
+
+const sessionCount = (): number =>
+  (ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+
+/** Sends an account request from a device's browser, keeping the cookie it answers with. */
+async function account(device: Device, path: 'register' | 'login' | 'logout', email = ''): Promise<number> {
+  const payload = path === 'logout' ? undefined : { name: 'Ria Falk', email, password: 'geheim123' };
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/t/read/auth/${path}`,
+    headers: device.cookie ? { cookie: device.cookie } : {},
+    ...(payload ? { payload } : {}),
+  });
+  const c = res.cookies.find((x) => x.name === 'mr_session');
+  if (c) device.cookie = `mr_session=${c.value}`;
+  return res.statusCode;
+}
+
+let emails = 0;
+const freshEmail = () => `ria-${++emails}-${Date.now()}@example.org`;
+
+describe('sessions in rooms', () => {
+  it('asking for the room or guessing a code stores no session; joining makes the guest one', async () => {
+    const before = sessionCount();
+    for (let i = 0; i < 20; i++) {
+      const d = new Device('10.0.1.1');
+      expect((await d.call('GET', '/room')).body.room).toBeNull();
+      expect(d.cookie).toBe('');
+    }
+    const guesser = new Device('10.0.1.2');
+    expect((await guesser.join('QQQQQQ', 'x')).status).toBe(404);
+    expect(guesser.cookie).toBe('');
+    expect(sessionCount()).toBe(before);
+
+    const host = new Device();
+    const code = (await host.join('', 'PC')).body.room.room_code;
+    const guest = new Device('10.0.1.3');
+    expect((await guest.join(code, 'Tablet')).status).toBe(200);
+    expect(guest.cookie).not.toBe('');
+    expect(sessionCount()).toBe(before + 2);
+  });
+
+  const endings: Array<[string, (d: Device, email: string) => Promise<unknown>]> = [
+    ['signing out', (d) => account(d, 'logout')],
+    ['a sign-in to another account in the same browser', (d, email) => account(d, 'login', email)],
+  ];
+  it.each(endings)("%s closes that session's sockets and tells the room", async (_n, endSession) => {
+    const other = new Device();
+    const email = freshEmail();
+    await account(other, 'register', email);
+    const leaving = new Device();
+    await account(leaving, 'register', freshEmail());
+    const code = (await leaving.join('', 'Laptop')).body.room.room_code;
+    await other.join(code, 'Handy');
+    const sl = await leaving.connect(code, 'Laptop');
+    const so = await other.connect(code, 'Handy');
+    await sl.waitFor('peer_joined');
+
+    const closed = sl.closed();
+    await endSession(leaving, email);
+    expect(await closed).toBe(4001);
+    expect((await so.waitFor('peer_left')).sender_device_name).toBe('Laptop');
+    so.send({ type: 'doc_open', doc_id: 'd9', filename: 'Tagebuch.pdf', page: 3 });
+    await settle();
+    expect(sl.received.filter((m) => m.type === 'doc_open')).toEqual([]);
+    expect((await other.call('GET', '/room')).body.room.member_count).toBe(1);
+    so.ws.close();
+  });
+
+  it('refuses a socket that a page of another site opens', async () => {
+    const a = new Device();
+    const code = (await a.join('', 'PC')).body.room.room_code;
+    await expect(a.connect(code, 'PC', 'https://angreifer.example')).rejects.toThrow('HTTP 403');
+    const own = await a.connect(code, 'PC', `http://${base}`);
+    own.ws.close();
+  });
+});
+
+describe('wrong room codes', () => {
+  const guessUntilPaused = async (d: Device) => {
+    let status = 404;
+    let tries = 0;
+    for (; tries < 45 && status === 404; tries++) status = (await d.join('YYYYYY', 'x')).status;
+    return { status, tries };
+  };
+
+  it('pause the guessing session only: a member gets back in, the others behind the address join', async () => {
+    const ip = '10.0.2.1';
+    const host = new Device();
+    const code = (await host.join('', 'PC')).body.room.room_code;
+    const guesser = new Device(ip);
+    const own = (await guesser.join('', 'G')).body.room.room_code;
+    expect(await guessUntilPaused(guesser)).toEqual({ status: 429, tries: 21 });
+    expect((await guesser.join(code, 'G')).status).toBe(429);
+    expect((await guesser.join(own, 'G')).status).toBe(200);
+
+    expect((await new Device(ip).join(code, 'Gast')).status).toBe(200);
+    const signedIn = new Device(ip);
+    await account(signedIn, 'register', freshEmail());
+    expect((await signedIn.join(code, 'Konto')).status).toBe(200);
+  });
+
+  it('pause a whole address that keeps making new sessions to guess on', async () => {
+    const ip = '10.0.3.1';
+    const host = new Device();
+    const code = (await host.join('', 'PC')).body.room.room_code;
+    for (let i = 0; i < 5; i++) {
+      const d = new Device(ip);
+      await d.join('', `G${i}`);
+      expect((await guessUntilPaused(d)).status).toBe(429);
+    }
+    const next = new Device(ip);
+    await next.join('', 'G5');
+    expect((await next.join(code, 'G5')).status).toBe(429);
+    expect((await new Device('10.0.3.2').join(code, 'Anderswo')).status).toBe(200);
   });
 });

@@ -2,6 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { intIn, onBothRoots, ROOTS, refuse, type ServerContext } from '../context';
+import { WindowCounter } from '../rate-limit';
 
 /**
  * Sync rooms: the devices (browser sessions, signed in or not) that joined a room by its code follow
@@ -15,9 +16,12 @@ const CODE_LENGTH = 6;
 const CODE_RE = /^[A-Z0-9]{4,12}$/;
 const MAX_FRAME_CHARS = 16_000;
 const MAX_PAGE = 100_000;
-// Wrong codes per address before joins pause, so six-character codes cannot be tried through
-// (the client asks a refused join once more under the older root, so each typo counts twice).
-const JOIN_FAILURE_LIMIT = 40;
+// Wrong codes before joins pause, so six-character codes cannot be tried through (the client
+// asks a refused join once more under the older root, so each typo counts twice). Counted per
+// session, or per address for callers without one; the looser limit per address stops a guesser
+// that keeps making new sessions, without holding back the others behind that address before.
+const JOIN_FAILURES_PER_CALLER = 20;
+const JOIN_FAILURES_PER_ADDRESS = 100;
 const JOIN_FAILURE_WINDOW_MS = 10 * 60_000;
 
 /** Types a device may send to its room; everything else a client sends is dropped. */
@@ -44,9 +48,10 @@ interface RoomRow {
   host_session: string;
 }
 
-export interface SyncHub {
+interface SyncHub {
   conns: Map<string, Set<Conn>>;
-  failures: Map<string, { count: number; resetAt: number }>;
+  callerFailures: WindowCounter;
+  addressFailures: WindowCounter;
 }
 
 const hubs = new WeakMap<ServerContext, SyncHub>();
@@ -163,15 +168,19 @@ function sendToRoom(hub: SyncHub, code: string, message: Record<string, unknown>
   for (const conn of hub.conns.get(code) ?? []) if (conn !== except) sendTo(conn, message);
 }
 
+/** Why a session's connections are closed by the server. */
+const CLOSE_LEFT = { code: 4000, reason: 'left' };
+const CLOSE_SESSION_ENDED = { code: 4001, reason: 'session ended' };
+
 /** Drops the session's connections to a room (after it left), without announcing them as leaving. */
-function dropConnections(hub: SyncHub, code: string, sessionKey: string): void {
+function dropConnections(hub: SyncHub, code: string, sessionKey: string, why = CLOSE_LEFT): void {
   const set = hub.conns.get(code);
   if (!set) return;
   for (const conn of [...set]) {
     if (conn.sessionKey !== sessionKey) continue;
     set.delete(conn);
     try {
-      conn.socket.close(4000, 'left');
+      conn.socket.close(why.code, why.reason);
     } catch {
       /* already closed */
     }
@@ -180,13 +189,13 @@ function dropConnections(hub: SyncHub, code: string, sessionKey: string): void {
 }
 
 /** Removes a session from its room; the last member takes the room with it. */
-function leaveRoom(ctx: ServerContext, hub: SyncHub, sessionKey: string): void {
+function leaveRoom(ctx: ServerContext, hub: SyncHub, sessionKey: string, why = CLOSE_LEFT): void {
   const row = ctx.db
     .prepare('SELECT room_code, device_name FROM sync_members WHERE session_key = ?')
     .get(sessionKey) as { room_code: string; device_name: string } | undefined;
   if (!row) return;
   ctx.db.prepare('DELETE FROM sync_members WHERE session_key = ?').run(sessionKey);
-  dropConnections(hub, row.room_code, sessionKey);
+  dropConnections(hub, row.room_code, sessionKey, why);
   const left = ctx.db
     .prepare('SELECT COUNT(*) AS n FROM sync_members WHERE room_code = ?')
     .get(row.room_code) as {
@@ -194,21 +203,6 @@ function leaveRoom(ctx: ServerContext, hub: SyncHub, sessionKey: string): void {
   };
   if (left.n === 0) ctx.db.prepare('DELETE FROM sync_rooms WHERE room_code = ?').run(row.room_code);
   else sendToRoom(hub, row.room_code, { type: 'peer_left', sender_device_name: row.device_name });
-}
-
-function tooManyFailures(hub: SyncHub, ip: string, now: number): boolean {
-  const entry = hub.failures.get(ip);
-  return !!entry && entry.resetAt > now && entry.count >= JOIN_FAILURE_LIMIT;
-}
-
-function noteFailure(hub: SyncHub, ip: string, now: number): void {
-  if (hub.failures.size > 10_000) {
-    for (const [key, e] of hub.failures) if (e.resetAt <= now) hub.failures.delete(key);
-  }
-  const entry = hub.failures.get(ip);
-  if (!entry || entry.resetAt <= now)
-    hub.failures.set(ip, { count: 1, resetAt: now + JOIN_FAILURE_WINDOW_MS });
-  else entry.count++;
 }
 
 /** Keeps a member's document and page in step with what it announces. */
@@ -266,25 +260,56 @@ export function notifyRoomsOfUser(
 
 export function registerSyncRoutes(ctx: ServerContext): void {
   ensureSyncTables(ctx);
-  const hub: SyncHub = { conns: new Map(), failures: new Map() };
+  const hub: SyncHub = {
+    conns: new Map(),
+    callerFailures: new WindowCounter(JOIN_FAILURES_PER_CALLER, JOIN_FAILURE_WINDOW_MS, ctx.now),
+    addressFailures: new WindowCounter(JOIN_FAILURES_PER_ADDRESS, JOIN_FAILURE_WINDOW_MS, ctx.now),
+  };
   hubs.set(ctx, hub);
   const { app, db } = ctx;
+  // A session that ends takes its devices out of their room: no more messages to a signed-out browser.
+  ctx.sessions.onEnded((end) => leaveRoom(ctx, hub, end.key, CLOSE_SESSION_ENDED));
 
   onBothRoots(app, 'GET', '/sync/room', async (req, reply) => {
-    const key = ctx.sessions.ensure(req, reply);
+    // Asking stores nothing: a browser without a session is in no room.
+    const key = ctx.sessions.key(req);
     const member = memberOf(ctx, key);
-    return reply.send({ success: true, room: member ? roomView(ctx, hub, member.room_code, key) : null });
+    return reply.send({
+      success: true,
+      room: key && member ? roomView(ctx, hub, member.room_code, key) : null,
+    });
   });
 
+  /** The code of an existing room to join, or the refusal already sent. */
+  const roomToJoin = (req: FastifyRequest, reply: FastifyReply, wanted: string): string | null => {
+    const key = ctx.sessions.key(req);
+    const code = normaliseCode(wanted);
+    // A device already in the room is never held back from joining it again.
+    if (code && key && memberOf(ctx, key)?.room_code === code) return code;
+    const caller = key ? `session:${key}` : `address:${req.ip}`;
+    if (hub.callerFailures.waitMs(caller) > 0 || hub.addressFailures.waitMs(req.ip) > 0) {
+      refuse(reply, 429, 'Zu viele Versuche. Bitte warte einen Moment.');
+      return null;
+    }
+    if (!code || !db.prepare('SELECT 1 FROM sync_rooms WHERE room_code = ?').get(code)) {
+      hub.callerFailures.add(caller);
+      hub.addressFailures.add(req.ip);
+      refuse(reply, 404, 'Keine Sync-Session mit diesem Code gefunden');
+      return null;
+    }
+    return code;
+  };
+
   onBothRoots(app, 'POST', '/sync/room', async (req: FastifyRequest, reply: FastifyReply) => {
-    const key = ctx.sessions.ensure(req, reply);
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const deviceName = cleanDeviceName(body.device_name);
     const wanted = typeof body.room_code === 'string' ? body.room_code.trim() : '';
-    const now = Date.now();
+    const now = ctx.now();
     let code: string;
+    let key: string;
 
     if (wanted === '') {
+      key = ctx.sessions.ensure(req, reply);
       const user = ctx.sessions.user(req);
       do code = newRoomCode();
       while (db.prepare('SELECT 1 FROM sync_rooms WHERE room_code = ?').get(code));
@@ -293,16 +318,11 @@ export function registerSyncRoutes(ctx: ServerContext): void {
         'INSERT INTO sync_rooms (room_code, room_name, host_user_id, host_session, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(code, cleanText(body.room_name, 80) ?? '', user?.id ?? null, key, now);
     } else {
-      if (tooManyFailures(hub, req.ip, now)) {
-        return refuse(reply, 429, 'Zu viele Versuche. Bitte warte einen Moment.');
-      }
-      const normalised = normaliseCode(wanted);
-      const exists = normalised && db.prepare('SELECT 1 FROM sync_rooms WHERE room_code = ?').get(normalised);
-      if (!normalised || !exists) {
-        noteFailure(hub, req.ip, now);
-        return refuse(reply, 404, 'Keine Sync-Session mit diesem Code gefunden');
-      }
-      code = normalised;
+      const joining = roomToJoin(req, reply, wanted);
+      if (!joining) return reply;
+      code = joining;
+      // The guest session is made only now that there is a room to be in.
+      key = ctx.sessions.ensure(req, reply);
       if (memberOf(ctx, key)?.room_code !== code) leaveRoom(ctx, hub, key);
     }
 

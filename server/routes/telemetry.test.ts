@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../context';
 import { signUp as signUpOn, startTestServer, type TestServer } from '../test-support';
+import { SIGNED_OUT_KEPT } from './telemetry';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -93,5 +94,64 @@ describe('telemetry ping', () => {
   it('answers only under the fixed root', async () => {
     const res = await app.inject({ method: 'POST', url: '/api/velk/pdf/telemetry/ping', payload: ping() });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('signed-out reports are bounded', () => {
+  let bounded: TestServer;
+  let clock = 1_800_000_000_000;
+  beforeAll(async () => {
+    bounded = await startTestServer('telemetry-bounds', { now: () => clock });
+  });
+  afterAll(() => bounded.app.close());
+
+  const send = (ip: string, cookie = '') =>
+    bounded.app.inject({
+      method: 'POST',
+      url: '/api/t/read/telemetry/ping',
+      payload: ping({ session_id: 'rs_flood_000000' }),
+      headers: cookie ? { cookie } : {},
+      remoteAddress: ip,
+    });
+  const stored = (where: string) =>
+    (
+      bounded.ctx.db.prepare(`SELECT COUNT(*) AS n FROM telemetry_pings WHERE ${where}`).get() as {
+        n: number;
+      }
+    ).n;
+
+  it('per address and hour; signed-in reports and other addresses go on', async () => {
+    const ip = '10.2.0.1';
+    const statuses = new Set<number>();
+    for (let i = 0; i < 360; i++) statuses.add((await send(ip)).statusCode);
+    expect(statuses).toEqual(new Set([200]));
+    const refused = await send(ip);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().success).toBe(false);
+    expect(stored('user_id IS NULL')).toBe(360);
+
+    expect((await send('10.2.0.2')).statusCode).toBe(200);
+    const { cookie } = await signUpOn(bounded);
+    expect((await send(ip, cookie)).statusCode).toBe(200);
+    clock += 60 * 60_000;
+    expect((await send(ip)).statusCode).toBe(200);
+  });
+
+  it('in total, dropping the oldest first', async () => {
+    const db = bounded.ctx.db;
+    db.exec('DELETE FROM telemetry_pings WHERE user_id IS NULL');
+    const insert = db.prepare(
+      `INSERT INTO telemetry_pings (user_id, session_id, mode, doc_id, page_num, delta_seconds, tts_seconds,
+         pages_delta, chapters_delta, received_at) VALUES (NULL, ?, 'pdf', '', 1, 5, 0, 0, 0, 0)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < SIGNED_OUT_KEPT; i++) insert.run(i === 0 ? 'rs_oldest' : 'rs_filler');
+    })();
+    const signedIn = stored('user_id IS NOT NULL');
+    expect((await send('10.2.1.1')).statusCode).toBe(200);
+    expect(stored('user_id IS NULL')).toBe(SIGNED_OUT_KEPT);
+    expect(stored("session_id = 'rs_oldest'")).toBe(0);
+    expect(stored("session_id = 'rs_flood_000000' AND user_id IS NULL")).toBe(1);
+    expect(stored('user_id IS NOT NULL')).toBe(signedIn);
   });
 });

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context';
-import { intIn } from '../context';
+import { intIn, refuse } from '../context';
+import { WindowCounter } from '../rate-limit';
 
 /**
  * Reading telemetry reports. Telemetry runs for signed-out readers too, so a report without a
@@ -7,6 +8,11 @@ import { intIn } from '../context';
  */
 
 const MODES = new Set(['dashboard', 'pdf', 'bible']);
+// A screen flushes every 30 s, so an hour of reading in a few open screens stays well within this.
+const SIGNED_OUT_PER_ADDRESS = 360;
+const SIGNED_OUT_WINDOW_MS = 60 * 60_000;
+/** Signed-out reports kept at most; the oldest go first. */
+export const SIGNED_OUT_KEPT = 50_000;
 const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export interface TelemetryRecord {
@@ -61,6 +67,11 @@ export function registerTelemetryRoutes(ctx: ServerContext): void {
     );
     CREATE INDEX IF NOT EXISTS telemetry_pings_user ON telemetry_pings(user_id);
   `);
+  const perAddress = new WindowCounter(SIGNED_OUT_PER_ADDRESS, SIGNED_OUT_WINDOW_MS, ctx.now);
+  const pruneSignedOut = db.prepare(
+    `DELETE FROM telemetry_pings WHERE user_id IS NULL AND id <= (
+       SELECT id FROM telemetry_pings WHERE user_id IS NULL ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+  );
   const insert = db.prepare(
     `INSERT INTO telemetry_pings (user_id, session_id, mode, doc_id, page_num, delta_seconds, tts_seconds,
        pages_delta, chapters_delta, received_at)
@@ -69,7 +80,7 @@ export function registerTelemetryRoutes(ctx: ServerContext): void {
   );
 
   // Fixed root: the screens send telemetry only here.
-  app.post('/api/t/read/telemetry/ping', async (req, reply) => {
+  app.post('/api/t/read/telemetry/ping', { config: { beacon: true } }, async (req, reply) => {
     const parsed = parseTelemetryPing(req.body);
     if ('invalid' in parsed) {
       return reply.code(400).send({
@@ -79,7 +90,12 @@ export function registerTelemetryRoutes(ctx: ServerContext): void {
       });
     }
     const user = sessions.user(req);
-    insert.run({ ...parsed, user_id: user?.id ?? null, received_at: Date.now() });
+    if (!user) {
+      if (perAddress.waitMs(req.ip) > 0) return refuse(reply, 429, 'Zu viele Telemetrieberichte.');
+      perAddress.add(req.ip);
+    }
+    insert.run({ ...parsed, user_id: user?.id ?? null, received_at: ctx.now() });
+    if (!user) pruneSignedOut.run(SIGNED_OUT_KEPT);
     return { success: true };
   });
 }
