@@ -1,7 +1,9 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
-import { registerAccount } from './support/accounts';
+import { newAccount, registerAccount } from './support/accounts';
 import { uploadPdf as uploadToLibrary } from './support/documents';
 import { type FixtureOptions, makePdf } from './support/pdf-fixtures';
+import { makePlacedPdf } from './support/placed-pdf';
 import { clickWordOn, wordPoint } from './support/text-layer';
 
 interface Record {
@@ -68,7 +70,7 @@ test.describe('PDF highlights', () => {
     expect(await marksText(page, 1)).toBe(SENTENCE);
     const mask = page.locator('#hlMaskLayer_1 .pdf-hl-mask-rect.pdf-hl-green');
     await expect(mask).toHaveCount(1);
-    // Opaque colour under the text layer, crisp dark words on top.
+    // The colour under the text layer is blended with the page; the marks draw no letters.
     const look = await page.evaluate(() => {
       const m = document.querySelector('#hlMaskLayer_1 .pdf-hl-mask-rect')!;
       const w = document.querySelector('#textLayer_1 .pdf-user-highlight')!;
@@ -77,14 +79,16 @@ test.describe('PDF highlights', () => {
       return {
         bg: ms.backgroundColor,
         opacity: ms.opacity,
-        ink: getComputedStyle(w).color,
+        blend: getComputedStyle(layer).mixBlendMode,
+        ink: getComputedStyle(w).webkitTextFillColor,
         beforeText: layer.nextElementSibling?.id,
       };
     });
     expect(look).toEqual({
       bg: 'rgb(187, 247, 208)',
       opacity: '1',
-      ink: 'rgb(15, 23, 42)',
+      blend: 'multiply',
+      ink: 'rgba(0, 0, 0, 0)',
       beforeText: 'textLayer_1',
     });
 
@@ -238,5 +242,288 @@ test.describe('PDF highlights', () => {
       'Anmeldung erforderlich: Markierungen speichern',
     );
     await expect(page.locator('#velkAuthModalTitle')).toBeVisible();
+  });
+});
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const boxesOf = (page: Page, selector: string): Promise<Box[]> =>
+  page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(selector)].map((e) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      }),
+    selector,
+  );
+
+const grow = (b: Box, by: number): Box => ({
+  left: b.left - by,
+  top: b.top - by,
+  right: b.right + by,
+  bottom: b.bottom + by,
+});
+
+interface Shot {
+  region: Box;
+  width: number;
+  height: number;
+  rgba: Uint8ClampedArray;
+}
+
+/** The screen's pixels in a region, one per CSS pixel. */
+async function shoot(page: Page, box: Box): Promise<Shot> {
+  const region = {
+    left: Math.floor(box.left),
+    top: Math.floor(box.top),
+    right: Math.ceil(box.right),
+    bottom: Math.ceil(box.bottom),
+  };
+  const width = region.right - region.left;
+  const height = region.bottom - region.top;
+  const png = await page.screenshot({
+    clip: { x: region.left, y: region.top, width, height },
+    scale: 'css',
+    animations: 'disabled',
+  });
+  const img = await loadImage(png);
+  const ctx = createCanvas(width, height).getContext('2d');
+  ctx.drawImage(img, 0, 0, width, height);
+  return { region, width, height, rgba: ctx.getImageData(0, 0, width, height).data };
+}
+
+const luma = (s: Shot, i: number) =>
+  0.299 * s.rgba[i * 4] + 0.587 * s.rgba[i * 4 + 1] + 0.114 * s.rgba[i * 4 + 2];
+const isInk = (s: Shot, i: number) => luma(s, i) < 110;
+
+const inBox = (s: Shot, i: number, box: Box, inset: number) => {
+  const x = s.region.left + (i % s.width) + 0.5;
+  const y = s.region.top + Math.floor(i / s.width) + 0.5;
+  return x > box.left + inset && x < box.right - inset && y > box.top + inset && y < box.bottom - inset;
+};
+
+/** The paper inside a box of the shot (its light pixels), as its mean colour. */
+function paperIn(s: Shot, box: Box): [number, number, number] {
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let i = 0; i < s.width * s.height; i++) {
+    if (!inBox(s, i, box, 2) || luma(s, i) < 150) continue;
+    for (let c = 0; c < 3; c++) sum[c] += s.rgba[i * 4 + c];
+    n++;
+  }
+  expect(n).toBeGreaterThan(20);
+  return sum.map((v) => Math.round(v / n)) as [number, number, number];
+}
+
+/**
+ * Share of letter pixels inside `box` that differ between two shots of one region: 0 when the
+ * same letters stand at the same pixels. A letter pixel is darker than 43 % of its shot's paper.
+ */
+function inkChange(a: Shot, b: Shot, box: Box): number {
+  const paperLuma = (s: Shot) => {
+    const [r, g, bl] = paperIn(s, box);
+    return 0.299 * r + 0.587 * g + 0.114 * bl;
+  };
+  const ta = 0.43 * paperLuma(a);
+  const tb = 0.43 * paperLuma(b);
+  let either = 0;
+  let differ = 0;
+  for (let i = 0; i < a.width * a.height; i++) {
+    if (!inBox(a, i, box, 1)) continue;
+    const x = luma(a, i) < ta;
+    const y = luma(b, i) < tb;
+    if (x || y) either++;
+    if (x !== y) differ++;
+  }
+  expect(either).toBeGreaterThan(40);
+  return differ / either;
+}
+
+/** The box around a shot's letters, in screen pixels. */
+function inkBounds(s: Shot): Box {
+  const b = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  for (let i = 0; i < s.width * s.height; i++) {
+    if (!isInk(s, i)) continue;
+    const x = s.region.left + (i % s.width);
+    const y = s.region.top + Math.floor(i / s.width);
+    b.left = Math.min(b.left, x);
+    b.top = Math.min(b.top, y);
+    b.right = Math.max(b.right, x + 1);
+    b.bottom = Math.max(b.bottom, y + 1);
+  }
+  return b;
+}
+
+function expectNear(a: Box[], b: Box[], px: number): void {
+  expect(a).toHaveLength(b.length);
+  a.forEach((box, i) => {
+    for (const edge of ['left', 'top', 'right', 'bottom'] as const) {
+      expect(Math.abs(box[edge] - b[i][edge]), `${edge} of box ${i}`).toBeLessThanOrEqual(px);
+    }
+  });
+}
+
+// A whole line, and a sentence in the middle of the next one.
+const PAGE_LINES = [
+  'Thus the first sentence stands here at the top.',
+  'Der zweite Satz ist kurz. Noch ein Satz folgt.',
+];
+
+const HEX = { yellow: [254, 240, 138], green: [187, 247, 208] };
+
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+const DESKTOP = { viewport: { width: 1280, height: 900 } };
+
+for (const [device, options] of [
+  ['desktop', DESKTOP],
+  ['phone', PHONE],
+] as const) {
+  test.describe(`highlights on the page's own words (${device})`, () => {
+    test.use(options);
+
+    for (const mode of ['server image pages', 'pages rendered on the device'] as const) {
+      test(`${mode}: the mask lies where the preview lay, the page's letters stay as they were`, async ({
+        page,
+      }) => {
+        await registerAccount(page.request);
+        const bytes = await makePlacedPdf(PAGE_LINES.map((text, line) => ({ text, x: 72, line })));
+        if (mode === 'server image pages') {
+          const id = await uploadToLibrary(page.request, bytes, 'Serif.pdf');
+          await page.goto(`/t/read/reader?doc_id=${encodeURIComponent(id)}`);
+          await expect(page.locator('#instantPageImg_1')).toBeVisible();
+        } else {
+          await page.route(
+            (url) => url.pathname === '/e2e-files/serif.pdf',
+            (route) =>
+              route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(bytes) }),
+          );
+          await page.goto('/t/read/reader?file=/e2e-files/serif.pdf');
+          await expect(page.locator('#canvas_1')).toBeVisible();
+        }
+        await settled(page);
+        const bar = page.locator('#highlightFloatingBar');
+        const choose = async (word: string) => {
+          const at = await wordPoint(page, 1, word);
+          if (device === 'phone') await page.touchscreen.tap(at.x, at.y);
+          else await page.mouse.click(at.x, at.y);
+          await expect(bar).toHaveClass(/open/);
+        };
+
+        const regions: Array<{ before: Shot; mask: Box[] }> = [];
+        for (const [word, colourId] of [
+          ['first', 'yellow'],
+          ['Noch', 'green'],
+        ] as const) {
+          await choose(word);
+          const preview = await boxesOf(page, '#hlMaskLayer_1 .pdf-sentence-click-preview-rect');
+          expect(preview).toHaveLength(1);
+          // On the phone the bar may reach past the screen's edge; its close button is pressed as it is.
+          await page.locator('#highlightFloatingBar .hfb-close-btn').dispatchEvent('click');
+          await expect(bar).toBeHidden();
+          // A margin around the line that stays clear of the lines above and below.
+          const margin = Math.min(8, (preview[0].bottom - preview[0].top) / 4);
+          const before = await shoot(page, grow(preview[0], margin));
+
+          await choose(word);
+          await colour(page, colourId).click();
+          await expect(page.locator('#toastMsg')).toHaveText(/^Markiert in /);
+          await expect(bar).toBeHidden();
+          const mask = await boxesOf(page, `#hlMaskLayer_1 .pdf-hl-mask-rect.pdf-hl-${colourId}`);
+          // The highlight covers what the preview covered; the mask's margins are a little wider.
+          expectNear(mask, preview, 2.5);
+          const after = await shoot(page, before.region);
+          // Nothing drawn twice or moved: the same letters at the same pixels, on the colour.
+          expect(inkChange(before, after, mask[0])).toBeLessThan(0.1);
+          // Over white paper the colour shows as it is.
+          paperIn(after, mask[0]).forEach((c, i) => {
+            expect(Math.abs(c - HEX[colourId][i])).toBeLessThanOrEqual(12);
+          });
+          regions.push({ before, mask });
+        }
+        // The whole first line lies inside its highlight.
+        const ink = inkBounds(regions[0].before);
+        const [line] = regions[0].mask;
+        expect(ink.left).toBeGreaterThanOrEqual(line.left);
+        expect(ink.right).toBeLessThanOrEqual(line.right);
+        expect(ink.top).toBeGreaterThanOrEqual(line.top);
+        expect(ink.bottom).toBeLessThanOrEqual(line.bottom);
+        await expect(page.locator('#textLayer_1 .pdf-user-highlight').first()).toHaveCSS(
+          '-webkit-text-fill-color',
+          'rgba(0, 0, 0, 0)',
+        );
+
+        // With the night filter the page turns dark, the highlight stays light with dark letters.
+        await page.evaluate(() => window.togglePdfNightFilter());
+        for (const { before, mask } of regions) {
+          const night = await shoot(page, before.region);
+          expect(inkChange(before, night, mask[0])).toBeLessThan(0.15);
+          expect(Math.min(...paperIn(night, mask[0]))).toBeGreaterThan(100);
+        }
+      });
+    }
+  });
+}
+
+test.describe('highlights of the account signed in on the reader', () => {
+  test('appear on its documents right after the sign-in, without a reload', async ({ page, request }) => {
+    // The account, its document and one highlight exist on the server; the screen is signed out.
+    const account = await registerAccount(request);
+    const id = await uploadToLibrary(
+      request,
+      await makePdf({ pages: 1, text: () => `${SENTENCE} Noch ein Satz.` }),
+    );
+    const saved = await request.post('/api/t/read/highlights', {
+      data: {
+        id: 'hl_1700000000000_konto',
+        doc_id: id,
+        doc_name: 'Dokument.pdf',
+        doc_title: 'Dokument.pdf',
+        doc_hash: '',
+        page_num: 1,
+        text: SENTENCE,
+        color: 'blue',
+        color_name: 'Himmelblau',
+        created_at: '2026-01-05T10:00:00.000Z',
+      },
+    });
+    expect(saved.ok()).toBe(true);
+    await page.goto('/t/read/reader');
+    await expect(page.locator('#authBtnLogin')).toBeVisible();
+
+    await page.locator('#authBtnLogin').click();
+    await page.fill('#velkLoginEmail', account.email);
+    await page.fill('#velkLoginPassword', account.password);
+    await page.click('#velkLoginSubmitBtn');
+    await expect(page.locator('#toastMsg')).toHaveText(`Willkommen zurück, ${account.name}!`);
+
+    // Opened in place, as the documents dialog does.
+    await page.evaluate((id) => window.selectDocumentFromLibrary(id, 'Dokument.pdf', 1), id);
+    await expect(marksOn(page, 1)).not.toHaveCount(0);
+    expect(await marksText(page, 1)).toBe(SENTENCE);
+    await expect(page.locator('#hlMaskLayer_1 .pdf-hl-mask-rect.pdf-hl-blue')).toHaveCount(1);
+    await expect(marksOn(page, 1).first()).toHaveAttribute('title', 'Himmelblau • 5.1.2026');
+  });
+
+  test("a registration in the dialog asks for the new account's highlights", async ({ page }) => {
+    await page.goto('/t/read/reader');
+    await page.locator('#authBtnLogin').click();
+    await page.getByText('Jetzt kostenlos erstellen').click();
+    const account = newAccount();
+    await page.fill('#velkRegName', account.name);
+    await page.fill('#velkRegEmail', account.email);
+    await page.fill('#velkRegPassword', account.password);
+    await page.fill('#velkRegPasswordConfirm', account.password);
+    const asked = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/t/read/highlights',
+      { timeout: 5_000 },
+    );
+    await page.click('#velkRegSubmitBtn');
+    expect((await asked).status()).toBe(200);
+    await expect(page.locator('#toastMsg')).toHaveText(`Konto erstellt! Willkommen, ${account.name}!`);
   });
 });

@@ -1,5 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { registerAccount } from './support/accounts';
+import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { makePlacedPdf, type PlacedPiece, xAfter } from './support/placed-pdf';
 import { clickWordOn as clickWord, wordPoint } from './support/text-layer';
 
 const LINES_1 = [
@@ -118,4 +121,51 @@ test.describe('sentence selection and the bar', () => {
     expect(await page.locator('#textLayer_2 img, #highlightFloatingBar img').count()).toBe(0);
     expect(dialogs).toEqual([]);
   });
+});
+
+test.describe('hyphens in the chosen sentence', () => {
+  for (const mode of ['server image pages', 'pages rendered on the device'] as const) {
+    test(`${mode}: only a word broken at a line end is joined`, async ({ page }) => {
+      const pieces: PlacedPiece[] = [
+        // Two runs on one line: the engine keeps a run in italics apart.
+        { text: 'Die Vor-', x: 72, line: 0 },
+        { text: 'und Nachteile sind klar.', x: await xAfter('Die Vor-', 72), line: 0, italic: true },
+        { text: 'Es gibt Sach- und Fachbücher. Die Sach-', x: 72, line: 1 },
+        { text: 'und Lehrbücher hier. Ein Wort-', x: 72, line: 2 },
+        { text: 'teilung folgt. Ende.', x: 72, line: 3 },
+      ];
+      const bytes = await makePlacedPdf(pieces);
+      await registerAccount(page.request);
+      if (mode === 'server image pages') {
+        const id = await uploadPdf(page.request, bytes, 'Bindestrich.pdf');
+        await page.goto(`/t/read/reader?doc_id=${encodeURIComponent(id)}`);
+      } else {
+        await page.route(
+          (url) => url.pathname === '/e2e-files/bindestrich.pdf',
+          (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(bytes) }),
+        );
+        await page.goto('/t/read/reader?file=/e2e-files/bindestrich.pdf');
+      }
+      await expect(page.locator('#textLayer_1 span').first()).toBeAttached();
+      for (const [word, sentence] of [
+        ['Nachteile', 'Die Vor- und Nachteile sind klar.'],
+        ['gibt', 'Es gibt Sach- und Fachbücher.'],
+        ['Lehrbücher', 'Die Sach- und Lehrbücher hier.'],
+        ['folgt', 'Ein Wortteilung folgt.'],
+      ]) {
+        await clickWord(page, 1, word);
+        await expect(bar(page)).toHaveClass(/open/);
+        expect((await chosen(page))?.text).toBe(sentence);
+      }
+
+      // Its highlight stores the words as the page has them.
+      await clickWord(page, 1, 'Nachteile');
+      await page.locator('#highlightFloatingBar .hfb-color-btn[data-color="yellow"]').click();
+      await expect(page.locator('#toastMsg')).toHaveText('Markiert in Sonnengelb');
+      const [record] = (await (await page.request.get('/api/t/read/highlights')).json()) as Array<{
+        text: string;
+      }>;
+      expect(record.text).toBe('Die Vor- und Nachteile sind klar.');
+    });
+  }
 });

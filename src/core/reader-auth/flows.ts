@@ -1,5 +1,5 @@
 import { AppState } from '../reader-state';
-import { scopeFn } from '../scope';
+import { callScope, isScopePresent, scopeFn } from '../scope';
 import {
   clearAuthError,
   closeAuthModal,
@@ -147,6 +147,10 @@ async function runSignIn(flow: FormFlow): Promise<void> {
     closeAuthModal();
     const message = typeof answer.message === 'string' && answer.message ? answer.message : '';
     toast(message || flow.welcome(user?.name || user?.email || ''));
+    // The reader loaded its highlights before anyone was signed in; the account's belong on its pages.
+    if (!window._pendingAuthReload && isScopePresent('fetchAndLoadHighlights')) {
+      callScope('fetchAndLoadHighlights');
+    }
     await window.reloadAppDataAfterAuth();
   } finally {
     setSubmitBusy(flow.button, null, flow.restText);

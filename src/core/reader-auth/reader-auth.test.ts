@@ -103,15 +103,17 @@ afterEach(() => {
     'renderReadingPlansGrid',
     'renderDocsTab',
     'updateOverallReadingSummary',
+    'fetchAndLoadHighlights',
   ]) {
     delete (window as unknown as Record<string, unknown>)[name];
   }
 });
 
-/** Records the order in which the account reload reaches the plans and hub views. */
+/** Records the order in which the account reload reaches the highlights, plans and hub views. */
 function recordNeighbours() {
   const order: string[] = [];
   const w = window as unknown as Record<string, unknown>;
+  w.fetchAndLoadHighlights = async () => order.push('highlights');
   w.loadUserSession = async () => order.push('session');
   w.fetchUserReadingPlans = async () => order.push('plans');
   w.renderReadingPlansGrid = () => order.push('grid');
@@ -371,7 +373,8 @@ describe('registration checks', () => {
     });
     expect(toast).toHaveBeenCalledWith('Konto erstellt! Willkommen, Jorin Korvel!');
     expect($('velkAuthModal').classList.contains('open')).toBe(false);
-    expect(order).toEqual(['session', 'plans', 'grid', 'docs', 'summary']);
+    // The reader's highlights of the new account are asked for at once, beside the lists.
+    expect(order).toEqual(['highlights', 'session', 'plans', 'grid', 'docs', 'summary']);
     expect(window.AuthState.docCount).toBe(4);
     expect($('authMenuDocCount').textContent).toBe('📚 4 Dokumente in deiner Cloud');
     expect(($('velkRegSubmitBtn') as HTMLButtonElement).disabled).toBe(false);

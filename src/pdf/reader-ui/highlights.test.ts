@@ -66,9 +66,9 @@ beforeEach(() => {
   AppState.currentPage = 4;
   // Layout the simulated DOM lacks: every element has a box, so masks are drawn.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 600, 800));
-  vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
-    return [new DOMRect(10, 10, 40, 12)] as unknown as DOMRectList;
-  });
+  vi.spyOn(Range.prototype, 'getClientRects').mockImplementation(
+    () => [new DOMRect(10, 10, 40, 12)] as unknown as DOMRectList,
+  );
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -116,11 +116,11 @@ describe('creating a highlight', () => {
 
     expect(marks(p4).map((m) => m.dataset.hlId)).toEqual([r4.id]);
     expect(marks(p5).map((m) => m.dataset.hlId)).toEqual([r5.id]);
-    // The colour lives in the mask; the text is crisp and dark.
+    // The colour lives in the mask; the marks draw no letters over the page's own.
     const mask = document.querySelector<HTMLElement>('#hlMaskLayer_4 .pdf-hl-mask-rect')!;
     expect(mask.classList.contains('pdf-hl-green')).toBe(true);
     expect(mask.style.background).toMatch(/#bbf7d0|187, 247, 208/);
-    expect(marks(p4)[0].style.getPropertyValue('color')).toMatch(/#0f172a|15, 23, 42/);
+    expect(marks(p4)[0].style.getPropertyValue('color')).toBe('transparent');
     expect(window.activeTextSelection).toBeNull();
     expect(toasts).toEqual(['Markiert in Frühlingsgrün']);
   });

@@ -1,13 +1,22 @@
 /**
  * PDF highlights: one server record per page, put back on a page each time its text layer is
- * built. On a PDF page the colour is an opaque mask under the text layer and the marked words
- * are shown on top in crisp dark letters; in the simplified view the mark has the colour itself.
+ * built. On a PDF page the colour is a mask under the text layer, blended with the page picture
+ * so the page's own words show on it; the marks in the text layer stay as transparent as the rest
+ * of it. In the simplified view the mark has the colour itself.
  */
+import './highlights.css';
 import { apiFetch, jsonBody, OLD_ROOT, readJson } from '../../core/api';
 import { getStorageApiPrefix, seg } from '../../core/api-roots';
 import { AppState, findHighlightColor, HIGHLIGHT_COLORS, type HighlightColor } from '../../core/reader-state';
 import { register, scopeFn } from '../../core/scope';
-import { ensureOverlayLayer, lineBoxes, MASK_BOXES, placeBox } from './line-boxes';
+import {
+  ensureOverlayLayer,
+  lineBoxes,
+  MASK_BOXES,
+  pageTextRects,
+  placeBox,
+  type RectLike,
+} from './line-boxes';
 import {
   _captureLiveSelectionContext,
   _extractPageNumFromElement,
@@ -50,7 +59,6 @@ declare global {
   }
 }
 
-const INK = '#0f172a';
 const HL_SELECTOR = 'mark.pdf-user-highlight, span.pdf-user-highlight';
 const COLOR_CLASSES = HIGHLIGHT_COLORS.map((c) => `pdf-hl-${c.id}`);
 
@@ -136,20 +144,25 @@ export function applyHighlightsToSimplifiedPage(pageNum: number): void {
 
 // ---- marks ------------------------------------------------------------------------------------
 
-export function _applyCrispBlackOcrStyle(el: HTMLElement): void {
+/**
+ * A mark of a text layer draws nothing itself: letters of the screen's font would never sit on the
+ * page's own words. Its weight stays that of its span, which the engine fitted to the page.
+ */
+export function _applyLayerMarkStyle(el: HTMLElement): void {
   const st = el.style;
-  st.setProperty('color', INK, 'important');
-  st.setProperty('-webkit-text-fill-color', INK, 'important');
+  st.setProperty('color', 'transparent', 'important');
+  st.setProperty('-webkit-text-fill-color', 'transparent', 'important');
   st.setProperty('background', 'transparent', 'important');
   st.setProperty('mix-blend-mode', 'normal', 'important');
   st.setProperty('opacity', '1', 'important');
   st.setProperty('text-shadow', 'none', 'important');
+  st.setProperty('font-weight', 'inherit', 'important');
 }
 
 function styleMark(el: HTMLElement, inLayer: boolean, colorId: string, color: HighlightColor): void {
   if (inLayer) {
     el.className = 'pdf-user-highlight';
-    _applyCrispBlackOcrStyle(el);
+    _applyLayerMarkStyle(el);
   } else {
     el.className = `pdf-user-highlight pdf-hl-${colorId}`;
     el.style.background = color.hex;
@@ -283,7 +296,7 @@ export function highlightRangeAcrossTextNodes(
       parent.setAttribute('data-hl-color', colorId);
       parent.classList.add('pdf-user-highlight');
       if (inLayer) {
-        _applyCrispBlackOcrStyle(parent);
+        _applyLayerMarkStyle(parent);
         result.touchedPages.add(page);
       } else {
         parent.classList.add(`pdf-hl-${colorId}`);
@@ -414,9 +427,9 @@ export function rebuildPdfHighlightMaskLayer(pageNum: number): void {
   if (!overlay) return;
   const box = layer.getBoundingClientRect();
   if (!(box.width > 0 && box.height > 0)) return;
-  const groups = new Map<string, { id: string; color: string; rects: DOMRect[] }>();
+  const groups = new Map<string, { id: string; color: string; rects: RectLike[] }>();
   for (const el of marks) {
-    _applyCrispBlackOcrStyle(el);
+    _applyLayerMarkStyle(el);
     const id = el.getAttribute('data-hl-id') || 'hl_legacy';
     const fromClass = [...el.classList].map((c) => /^pdf-hl-([a-z]+)$/.exec(c)?.[1]).find(Boolean);
     const color = el.getAttribute('data-hl-color') || fromClass || 'yellow';
@@ -426,7 +439,9 @@ export function rebuildPdfHighlightMaskLayer(pageNum: number): void {
       g = { id, color, rects: [] };
       groups.set(key, g);
     }
-    g.rects.push(...el.getClientRects());
+    const contents = document.createRange();
+    contents.selectNodeContents(el);
+    g.rects.push(...pageTextRects(contents));
   }
   const boxes: HTMLElement[] = [];
   for (const g of groups.values()) {
@@ -464,7 +479,15 @@ export function _unwrapHighlightElement(el: HTMLElement): void {
     delete el.dataset.hlPrevStyle;
     return;
   }
-  for (const prop of ['background', 'color', '-webkit-text-fill-color', 'mix-blend-mode', 'opacity']) {
+  for (const prop of [
+    'background',
+    'color',
+    '-webkit-text-fill-color',
+    'mix-blend-mode',
+    'opacity',
+    'text-shadow',
+    'font-weight',
+  ]) {
     el.style.removeProperty(prop);
   }
 }

@@ -93,6 +93,87 @@ export function lineBoxes(rects: Iterable<RectLike>, layer: RectLike, style: Box
   });
 }
 
+// The server's page text is set in the screen's font and not fitted to its piece's box.
+const UNFITTED_SPAN = '.instant-ocr-layer > span';
+
+interface Fit {
+  run: DOMRect;
+  box: DOMRect;
+}
+
+/** The screen box of a span's whole text, its trailing blanks left out. */
+function textRunBox(span: Element): DOMRect | null {
+  const walker = document.createTreeWalker(span, NodeFilter.SHOW_TEXT);
+  let first: Text | null = null;
+  let last: Text | null = null;
+  let lastEnd = 0;
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const t = n as Text;
+    if (!t.data) continue;
+    first ??= t;
+    const end = t.data.trimEnd().length;
+    if (end > 0) {
+      last = t;
+      lastEnd = end;
+    }
+  }
+  if (!first || !last) return null;
+  const r = document.createRange();
+  r.setStart(first, 0);
+  r.setEnd(last, lastEnd);
+  return r.getBoundingClientRect();
+}
+
+function textNodesOf(range: Range): Text[] {
+  const root = range.commonAncestorContainer;
+  if (root.nodeType === Node.TEXT_NODE) return [root as Text];
+  const out: Text[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if ((n as Text).data && range.intersectsNode(n)) out.push(n as Text);
+  }
+  return out;
+}
+
+/**
+ * The screen rectangles of a range's characters where the page shows them. A piece of server
+ * text is drawn in the screen's font at its own size, so its rectangles are stretched onto the
+ * piece's box, as the page's words lie there; the engine's own spans are fitted already.
+ */
+export function pageTextRects(range: Range): RectLike[] {
+  const out: RectLike[] = [];
+  const fits = new Map<Element, Fit | null>();
+  const fitOf = (span: Element): Fit | null => {
+    if (!fits.has(span)) {
+      const run = textRunBox(span);
+      const box = span.getBoundingClientRect();
+      fits.set(span, run && run.width > 0 && box.width > 0 ? { run, box } : null);
+    }
+    return fits.get(span) ?? null;
+  };
+  for (const node of textNodesOf(range)) {
+    const from = node === range.startContainer ? Math.min(range.startOffset, node.length) : 0;
+    const to = node === range.endContainer ? Math.min(range.endOffset, node.length) : node.length;
+    if (to <= from) continue;
+    const part = document.createRange();
+    part.setStart(node, from);
+    part.setEnd(node, to);
+    const span = node.parentElement?.closest(UNFITTED_SPAN);
+    const fit = span ? fitOf(span) : null;
+    for (const r of part.getClientRects()) {
+      if (!fit) {
+        out.push(r);
+        continue;
+      }
+      const k = fit.box.width / fit.run.width;
+      const left = Math.max(fit.box.left, fit.box.left + (r.left - fit.run.left) * k);
+      const right = Math.min(fit.box.right, fit.box.left + (r.right - fit.run.left) * k);
+      if (right > left) out.push({ left, top: fit.box.top, width: right - left, height: fit.box.height });
+    }
+  }
+  return out;
+}
+
 export function placeBox(el: HTMLElement, box: PercentBox): void {
   el.style.position = 'absolute';
   el.style.left = `${box.left}%`;

@@ -6,7 +6,7 @@ import {
   selectSentenceAtPdfClick,
 } from './selection';
 
-/** A page with a text layer of absolutely placed spans (top in percent, as the engines place them). */
+/** A page with a text layer of absolutely placed spans, each 16 px high at its top. */
 function page(p: number, spans: Array<[string, number?]>): HTMLElement {
   const wrapper = document.createElement('div');
   wrapper.id = `pageWrapper_${p}`;
@@ -18,7 +18,12 @@ function page(p: number, spans: Array<[string, number?]>): HTMLElement {
   for (const [text, top] of spans) {
     const s = document.createElement('span');
     s.textContent = text;
-    if (top !== undefined) s.style.top = `${top}px`;
+    if (top !== undefined) {
+      s.style.top = `${top}px`;
+      // The layout the page renderer gives; this DOM has none of its own.
+      Object.defineProperty(s, 'offsetTop', { value: top });
+      Object.defineProperty(s, 'offsetHeight', { value: 16 });
+    }
     layer.appendChild(s);
   }
   wrapper.appendChild(layer);
@@ -92,7 +97,7 @@ describe('sentence at a click', () => {
     expect(document.getElementById('hlMaskLayer_4')?.nextElementSibling).toBe(layer);
   });
 
-  it('reads a word hyphenated over two spans as one word, the range covering both', () => {
+  it('reads a word hyphenated at a line end as one word, the range covering both spans', () => {
     const layer = page(2, [
       ['Ein Wort-', 10],
       ['teil steht hier.', 30],
@@ -101,6 +106,34 @@ describe('sentence at a click', () => {
     expect(ctx?.text).toBe('Ein Wortteil steht hier.');
     expect(ctx?.range.toString()).toBe('Ein Wort-teil steht hier.');
   });
+
+  it.each([
+    [
+      'two spans on one line',
+      [
+        ['Die Vor-', 10],
+        ['und Nachteile sind klar.', 10],
+      ],
+      'Nachteile',
+    ],
+    ['one span', [['Die Vor- und Nachteile sind klar.', 10]], 'Nachteile'],
+    [
+      'a line end before "und"',
+      [
+        ['Die Vor-', 10],
+        ['und Nachteile sind klar.', 30],
+      ],
+      'Nachteile',
+    ],
+  ] as Array<[string, Array<[string, number]>, string]>)(
+    'keeps "Vor- und" as on the page: %s',
+    (_n, spans, at) => {
+      const layer = page(2, spans);
+      expect(selectSentenceAtPdfClick(layer, spanWith(layer, at), 0, 0)?.text).toBe(
+        'Die Vor- und Nachteile sind klar.',
+      );
+    },
+  );
 
   it('stops at a paragraph break between spans far apart', () => {
     const layer = page(1, [

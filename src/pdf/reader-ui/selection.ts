@@ -4,8 +4,14 @@
  */
 import { AppState } from '../../core/reader-state';
 import { register, scopeFn } from '../../core/scope';
-import { ensureOverlayLayer, lineBoxes, PREVIEW_BOXES, placeBox } from './line-boxes';
-import { cleanSentenceText, findSentenceBounds } from './sentence-rules';
+import { ensureOverlayLayer, lineBoxes, PREVIEW_BOXES, pageTextRects, placeBox } from './line-boxes';
+import {
+  cleanSentenceText,
+  findSentenceBounds,
+  type LinePlace,
+  lineBreakJoin,
+  startsNewLine,
+} from './sentence-rules';
 
 export { _maskNonSentenceDotsSameLength } from './sentence-rules';
 
@@ -134,19 +140,28 @@ function spanHeight(span: Element): number {
   return leadingNumber((span as HTMLElement).style?.fontSize ?? '') ?? 16;
 }
 
+/** The span's place in its layer before any transform, so a turned page still has its lines. */
+function linePlace(span: Element): LinePlace | null {
+  const el = span as HTMLElement;
+  const height = el.offsetHeight;
+  return height > 0 ? { top: el.offsetTop, height } : null;
+}
+
 interface TextStream {
   text: string;
   map: StreamEntry[];
-  joinedHyphens: Set<number>;
+  /** Hyphens and blanks of words broken at a line end: not part of the sentence text. */
+  dropped: Set<number>;
 }
 
 function buildStream(layer: Element): TextStream {
   let text = '';
   const map: StreamEntry[] = [];
-  const joinedHyphens = new Set<number>();
+  const dropped = new Set<number>();
   let prevSpan: Element | null | undefined;
   let prevTop: number | null = null;
   let prevH = 16;
+  let prevPlace: LinePlace | null = null;
   const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const node = n as Text;
@@ -156,37 +171,44 @@ function buildStream(layer: Element): TextStream {
     const changed = span !== prevSpan;
     let top: number | null = null;
     let height = prevH;
+    let place: LinePlace | null = null;
     if (changed && span) {
       top = spanTop(span);
       height = spanHeight(span);
+      place = linePlace(span);
     }
+    let skipLeading = 0;
     if (text.length > 0) {
       const last = text[text.length - 1];
       const gap = Math.max(24, 1.95 * Math.max(prevH, height));
       if (changed && prevTop !== null && top !== null && Math.abs(top - prevTop) > gap) {
         text += '\n';
         map.push({ node, offset: 0, span, virtual: true, para: true });
-      } else if (changed && !/\s/.test(last) && !/^\s/.test(value)) {
-        // A hyphen at a piece's end before a lower-case piece is one word broken over two lines.
-        if ((last === '-' || last === '\u00AD') && /^[a-zäöüß]/.test(value)) {
-          joinedHyphens.add(text.length - 1);
-        } else {
+      } else if (changed) {
+        const newLine = !!prevPlace && !!place && startsNewLine(prevPlace, place);
+        const join = newLine ? lineBreakJoin(text.slice(-32), value) : null;
+        if (join) {
+          for (let k = text.length - join.dropEnd; k < text.length; k++) dropped.add(k);
+          skipLeading = join.dropStart;
+        } else if (!/\s/.test(last) && !/^\s/.test(value)) {
           text += ' ';
           map.push({ node, offset: 0, span, virtual: true, para: false });
         }
       }
     }
     for (let i = 0; i < value.length; i++) {
+      if (i < skipLeading) dropped.add(text.length);
       text += value[i];
       map.push({ node, offset: i, span, virtual: false, para: false });
     }
     if (changed) {
       prevSpan = span;
       prevH = height;
+      prevPlace = place;
       if (top !== null) prevTop = top;
     }
   }
-  return { text, map, joinedHyphens };
+  return { text, map, dropped };
 }
 
 // ---- click position ---------------------------------------------------------------------------
@@ -281,7 +303,7 @@ export function selectSentenceAtPdfClick(
   if (!textLayer) return null;
   try {
     const pageNum = _extractPageNumFromElement(textLayer);
-    const { text, map, joinedHyphens } = buildStream(textLayer);
+    const { text, map, dropped } = buildStream(textLayer);
     if (!text) return null;
     let pos = positionByCaret(textLayer, map, clientX, clientY);
     if (pos < 0) pos = positionByElement(textLayer, map, targetEl, clientX);
@@ -289,7 +311,7 @@ export function selectSentenceAtPdfClick(
     if (pos < 0) return null;
     const bounds = findSentenceBounds(text, map, pos);
     if (!bounds) return null;
-    const sentence = cleanSentenceText(text, bounds.start, bounds.end, joinedHyphens);
+    const sentence = cleanSentenceText(text, bounds.start, bounds.end, dropped);
     if (sentence.length < 2) return null;
     const a = map[bounds.start];
     const b = map[bounds.end];
@@ -326,7 +348,7 @@ export function renderClickedSentencePreview(pageNum: number, range: Range | nul
   if (!document.getElementById(`pageWrapper_${pageNum}`) || !textLayer) return;
   const overlay = ensureOverlayLayer(pageNum);
   if (!overlay) return;
-  const boxes = lineBoxes(range.getClientRects(), textLayer.getBoundingClientRect(), PREVIEW_BOXES);
+  const boxes = lineBoxes(pageTextRects(range), textLayer.getBoundingClientRect(), PREVIEW_BOXES);
   for (const box of boxes) {
     const el = document.createElement('div');
     el.className = 'pdf-sentence-click-preview-rect';

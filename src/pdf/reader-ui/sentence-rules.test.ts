@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   cleanSentenceText,
   findSentenceBounds,
+  joinTextPieces,
+  lineBreakJoin,
   _maskNonSentenceDotsSameLength as mask,
   type StreamFlags,
+  startsNewLine,
 } from './sentence-rules';
 
 const plain = (text: string): StreamFlags[] => [...text].map(() => ({ virtual: false, para: false }));
@@ -83,14 +86,123 @@ describe('sentence bounds', () => {
   });
 });
 
+describe('pieces of page text', () => {
+  const line = (n: number) => ({ top: n * 20, height: 16 });
+  // Each row: the pieces, as [text, line number]; the text they make.
+  it.each([
+    [
+      'same line: an elided word part',
+      [
+        ['Vor-', 0],
+        ['und Nachteile', 0],
+      ],
+      'Vor- und Nachteile',
+    ],
+    ['same line: within one piece', [['die Sach- und Fachbücher', 0]], 'die Sach- und Fachbücher'],
+    [
+      'line end: a broken word',
+      [
+        ['ein Wort-', 0],
+        ['teil hier', 1],
+      ],
+      'ein Wortteil hier',
+    ],
+    [
+      'line end: a broken word, blank after the hyphen',
+      [
+        ['die Ver- ', 0],
+        ['antwortung', 1],
+      ],
+      'die Verantwortung',
+    ],
+    [
+      'line end: soft hyphen',
+      [
+        ['die Gnaden\u00AD', 0],
+        ['gabe', 1],
+      ],
+      'die Gnadengabe',
+    ],
+    [
+      'line end: a compound keeps its hyphen',
+      [
+        ['im Nord-', 0],
+        ['Süd-Gefälle', 1],
+      ],
+      'im Nord-Süd-Gefälle',
+    ],
+    [
+      'line end: an elided word part before "und"',
+      [
+        ['Vor-', 0],
+        ['und Nachteile', 1],
+      ],
+      'Vor- und Nachteile',
+    ],
+    [
+      'line end: ... before "oder"',
+      [
+        ['Ein-', 0],
+        ['oder Ausgang', 1],
+      ],
+      'Ein- oder Ausgang',
+    ],
+    [
+      'line end: a part that only begins like "bis"',
+      [
+        ['der Hi-', 0],
+        ['biskus blüht', 1],
+      ],
+      'der Hibiskus blüht',
+    ],
+    [
+      'line end: a dash between words',
+      [
+        ['Er kam -', 0],
+        ['und ging', 1],
+      ],
+      'Er kam - und ging',
+    ],
+    [
+      'line end: a number after the hyphen',
+      [
+        ['Seite 12-', 0],
+        ['14 lesen', 1],
+      ],
+      'Seite 12- 14 lesen',
+    ],
+    [
+      'no place known: kept apart',
+      [
+        ['ein Wort-', null],
+        ['teil', null],
+      ],
+      'ein Wort- teil',
+    ],
+  ] as const)('%s', (_name, rows, expected) => {
+    const pieces = rows.map(([text, n]) => ({ text, place: n === null ? null : line(n) }));
+    expect(joinTextPieces(pieces)).toBe(expected);
+  });
+
+  it('tells a new line by the middles of the pieces, whatever their unit', () => {
+    expect(startsNewLine({ top: 100, height: 20 }, { top: 104, height: 16 })).toBe(false);
+    expect(startsNewLine({ top: 100, height: 20 }, { top: 124, height: 20 })).toBe(true);
+    expect(startsNewLine({ top: 10.1, height: 2.1 }, { top: 13.1, height: 2.1 })).toBe(true);
+    expect(startsNewLine({ top: 0, height: 0 }, { top: 50, height: 0 })).toBe(false);
+  });
+
+  it('says which characters leave the text at a broken word', () => {
+    expect(lineBreakJoin('ein Wort- ', ' teil')).toEqual({ dropEnd: 2, dropStart: 1 });
+    expect(lineBreakJoin('Nord-', 'Süd')).toEqual({ dropEnd: 0, dropStart: 0 });
+    expect(lineBreakJoin('Wort', 'teil')).toBeNull();
+  });
+});
+
 describe('sentence text', () => {
-  it('joins words hyphenated at a line break, with or without a space between the pieces', () => {
-    const withSpace = 'Ein Wort- teil hier.';
-    expect(cleanSentenceText(withSpace, 0, withSpace.length - 1)).toBe('Ein Wortteil hier.');
-    const joined = 'Ein Wort-teil hier.';
-    expect(cleanSentenceText(joined, 0, joined.length - 1, new Set([8]))).toBe('Ein Wortteil hier.');
-    // A hyphen inside one piece of text stays.
-    expect(cleanSentenceText(joined, 0, joined.length - 1)).toBe('Ein Wort-teil hier.');
-    expect(cleanSentenceText('Nord-  \n Süd', 0, 11)).toBe('NordSüd');
+  it('leaves out the dropped positions and collapses whitespace', () => {
+    const text = 'Ein Wort- teil  hier.';
+    expect(cleanSentenceText(text, 0, text.length - 1, new Set([8, 9]))).toBe('Ein Wortteil hier.');
+    // Without dropped positions a hyphen stays where the page has it.
+    expect(cleanSentenceText('Vor- und Nachteile', 0, 17)).toBe('Vor- und Nachteile');
   });
 });
