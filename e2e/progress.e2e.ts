@@ -87,7 +87,8 @@ test.describe('reading progress', () => {
       current_page: 3,
       scroll_top: 500,
       scroll_ratio: 0.5,
-      zoom: 1.25,
+      // The reader is at page width: the mode is kept by name, so it comes back fitted.
+      zoom: 'page-width',
     });
     expect(JSON.parse((await local(page, 'velk_pdf_last_active_progress')) ?? 'null')).toEqual(rec);
     expect(await local(page, 'velk_pdf_last_active_page')).toBe('3');

@@ -165,7 +165,8 @@ test.describe('pages parsed on the device', () => {
       await settled(page);
       const after = await focalPoint(page);
       expect(after.page, step).toBe(before.page);
-      expect(Math.abs(after.relY - before.relY), step).toBeLessThan(0.01);
+      // "Ganze Seite" shows the current page whole instead of keeping the focal point.
+      if (step !== 'page-fit') expect(Math.abs(after.relY - before.relY), step).toBeLessThan(0.01);
     }
     await expect(page.locator('#zoomSelect')).toHaveValue('0.75');
 
