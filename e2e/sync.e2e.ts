@@ -216,7 +216,9 @@ test.describe('session sync between two devices', () => {
       await expect(p.locator('.sync-device-row', { hasText: other }).locator('.sync-device-name')).toHaveText(
         other,
       );
-      await expect(p.locator('.sync-device-row', { hasText: '👑 Host' })).toHaveCount(2);
+      // Both devices share the account; only the device that started the room is its host.
+      await expect(p.locator('.sync-device-row', { hasText: '👑 Host' })).toHaveCount(1);
+      await expect(p.locator('.sync-device-row', { hasText: '👑 Host' })).toContainText('Laptop A');
       await expect(p.locator('.sync-code')).toHaveText(code);
       await p.locator('.sync-modal-close').click();
     }
@@ -289,6 +291,50 @@ test.describe('session sync between two devices', () => {
 });
 
 test.describe('session sync on the hub', () => {
+  test('a guest that signs in stays paired; the room lists each device at its own page, with one host', async ({
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    const { a, b } = await twoDevices(browser, baseURL!);
+    const account = await registerAccount(a.request);
+    const doc = await upload(a.request, 'Buch.pdf', 12);
+    const pa = await a.newPage();
+    const pb = await b.newPage();
+    await openReader(pa, doc);
+    const code = await startRoom(pa, 'PC');
+
+    // The phone pairs as a guest; its keyboard adds a blank after the name.
+    await openReader(pb);
+    await joinRoom(pb, 'Handy ', code);
+    await pb.evaluate(() => window.openSyncModal());
+    await expect(pb.locator('.sync-device-name').filter({ hasText: 'Handy' })).toHaveText(
+      'Handy (Dieses Gerät)',
+    );
+    await pb.evaluate(() => window.closeSyncModal());
+
+    // It signs in through the dialog so that its pages are shared, and reads the same document.
+    await pb.evaluate(() => window.openAuthModal('login'));
+    await pb.locator('#velkLoginEmail').fill(account.email);
+    await pb.locator('#velkLoginPassword').fill(account.password);
+    await pb.locator('#velkLoginSubmitBtn').click();
+    await pb.waitForFunction(() => window.AuthState?.authenticated === true);
+    await pb.evaluate((id) => window.loadPdf(`/api/velk/pdf/file/${id}`, 'Buch.pdf', null, id), doc);
+    await quietFor(pa, 2_600);
+    await pb.evaluate(() => window.goToPage(9));
+    await expect.poll(() => page1(pa), { timeout: 10_000 }).toBe(9);
+
+    // The desktop reads on at page 3; each device is listed at its own page.
+    await quietFor(pb, 2_600);
+    await pa.evaluate(() => window.goToPage(3));
+    await pa.evaluate(() => window.openSyncModal());
+    await expect
+      .poll(async () => (await pa.locator('.sync-device-sub').allTextContents()).sort(), { timeout: 10_000 })
+      .toEqual(['Aktuell: Buch.pdf (Seite 9)', '👑 Host • Aktuell: Buch.pdf (Seite 3)']);
+    await a.close();
+    await b.close();
+  });
+
   test('the hub shows what others open and pass, and follows no page', async ({ page, context, baseURL }) => {
     await recordSockets(context);
     const join = await page.request.post('/api/t/read/sync/room', {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { onBothRoots, refuse, requireUser, type ServerContext } from '../context';
+import { noteMemberPosition } from './sync';
 
 /** The reading position as the client sends it, after validation. */
 export interface StoredProgress {
@@ -87,6 +88,9 @@ export function registerProgressRoutes(ctx: ServerContext): void {
   ensureProgressTable(ctx);
   const { app, db } = ctx;
   const docOf = db.prepare('SELECT owner_id, total_pages FROM documents WHERE id = ?');
+  const filenameOf = db.prepare('SELECT filename FROM documents WHERE id = ?');
+  const docName = (id: string): string | null =>
+    (filenameOf.get(id) as { filename: string } | undefined)?.filename ?? null;
   // A save made before the stored one (a late beacon of another device) leaves the newer position.
   const upsert = db.prepare(`
     INSERT INTO reading_progress (user_id, doc_id, progress, current_page, updated_at)
@@ -120,7 +124,10 @@ export function registerProgressRoutes(ctx: ServerContext): void {
         `Ungültiger Lesestand: Seite ${beyond} gibt es nicht, das Dokument hat ${doc.total_pages} Seiten`,
       );
     }
-    upsert.run(user.id, p.doc_id, JSON.stringify(p), p.current_page, ctx.now());
+    const stored = upsert.run(user.id, p.doc_id, JSON.stringify(p), p.current_page, ctx.now()).changes > 0;
+    // The device's sync room lists it at the document and page it reads now.
+    if (stored)
+      noteMemberPosition(ctx, ctx.sessions.key(req), doc ? docName(p.doc_id) : p.doc_name, p.current_page);
     return { success: true };
   };
   // Beacons arrive as text/plain (read as JSON on this route) or as a JSON blob; both end up here.

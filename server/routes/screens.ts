@@ -15,6 +15,17 @@ const MANIFEST = {
   icons: [],
 };
 
+/** The screens' icon: an open book on the accent colour. */
+const ICON_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><title>MARLOX Read</title><rect width="64" height="64" rx="14" fill="#4f46e5"/><path d="M14 18c7-3 13-2 18 2v28c-5-4-11-5-18-2zM50 18c-7-3-13-2-18 2v28c5-4 11-5 18-2z" fill="#fff"/></svg>';
+
+const NOT_FOUND_PAGE = `<!doctype html>
+<html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Seite nicht gefunden – MARLOX Read</title><link rel="icon" type="image/svg+xml" href="/t/read/icon.svg">
+<style>body{font-family:system-ui,sans-serif;background:#0b0f19;color:#e2e8f0;display:grid;place-items:center;min-height:100vh;margin:0}
+main{text-align:center;padding:24px}a{display:inline-block;margin-top:12px;padding:10px 18px;border-radius:999px;background:#4f46e5;color:#fff;text-decoration:none}</style>
+</head><body><main><h1>Seite nicht gefunden</h1><p>Diese Adresse gibt es hier nicht.</p><a href="/t/read">Zur Lese-Zentrale</a></main></body></html>`;
+
 const AUTH_BOOTSTRAP = /(<script id="serverAuthBootstrap">)([\s\S]*?)(<\/script>)/;
 
 /** JSON that is safe inside a script element. */
@@ -58,6 +69,19 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
     reply.type('application/manifest+json').send(MANIFEST),
   );
   app.get('/version.txt', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('7'));
+  // The screens' icon, also where browsers look for one by themselves.
+  for (const url of ['/t/read/icon.svg', '/favicon.ico']) {
+    app.get(url, async (_req, reply) =>
+      reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(ICON_SVG),
+    );
+  }
+  // Screens that do not exist get a page in the screens' language; the API keeps its JSON answers.
+  app.setNotFoundHandler(async (req, reply) => {
+    if (req.url.startsWith('/api/')) {
+      return reply.code(404).send({ success: false, error: 'Nicht gefunden' });
+    }
+    return reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
+  });
 
   await app.register(fastifyStatic, {
     root: config.distDir,

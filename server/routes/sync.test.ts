@@ -121,6 +121,7 @@ describe('sync rooms', () => {
         device_name: 'iPhone #2',
         active_doc_filename: null,
         current_page: null,
+        is_host: false,
       },
     ]);
     expect(joined.body.room.host_user_id).not.toBe(joined.body.room.members[0].user_id);
@@ -317,6 +318,61 @@ describe('sessions in rooms', () => {
     expect(sl.received.filter((m) => m.type === 'doc_open')).toEqual([]);
     expect((await other.call('GET', '/room')).body.room.member_count).toBe(1);
     so.ws.close();
+  });
+
+  it('a guest that signs in keeps its room, its host mark and its open socket', async () => {
+    const guest = new Device();
+    const code = (await guest.join('', 'Handy')).body.room.room_code;
+    const other = new Device();
+    await other.join(code, 'PC');
+    const sg = await guest.connect(code, 'Handy');
+    const so = await other.connect(code, 'PC');
+    await sg.waitFor('peer_joined');
+
+    await account(guest, 'register', freshEmail());
+    const room = (await guest.call('GET', '/room')).body.room;
+    expect(room.room_code).toBe(code);
+    expect(room.members.map((m: Json) => [m.device_name, m.is_host])).toEqual([
+      ['Handy', true],
+      ['PC', false],
+    ]);
+    // The socket opened before the sign-in still speaks for the device, and so does a broadcast.
+    sg.send({ type: 'page_change', doc_id: 'd1', page: 9 });
+    expect((await so.waitFor('page_change')).page).toBe(9);
+    const sent = await guest.call('POST', '/broadcast', { type: 'page_change', doc_id: 'd1', page: 10 });
+    expect(sent.status).toBe(200);
+    expect((await so.waitFor('page_change', 2)).page).toBe(10);
+    expect(so.received.some((m) => m.type === 'peer_left')).toBe(false);
+    sg.ws.close();
+    so.ws.close();
+  });
+
+  it('lists each device at the document and page its last saved position names', async () => {
+    const reader = new Device();
+    await account(reader, 'register', freshEmail());
+    await reader.join('', 'PC');
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/api/t/read/upload',
+      headers: { cookie: reader.cookie, 'content-type': 'multipart/form-data; boundary=x' },
+      payload: Buffer.concat([
+        Buffer.from(
+          '--x\r\nContent-Disposition: form-data; name="file"; filename="tracemonkey.pdf"\r\nContent-Type: application/pdf\r\n\r\n',
+        ),
+        Buffer.from(await makePdf({ pages: 12 })),
+        Buffer.from('\r\n--x--\r\n'),
+      ]),
+    });
+    const docId = upload.json().doc_id;
+    const save = await app.inject({
+      method: 'POST',
+      url: '/api/t/read/progress',
+      headers: { cookie: reader.cookie, 'content-type': 'application/json' },
+      payload: { doc_id: docId, doc_name: 'x.pdf', current_page: 9, saved_at: Date.now() },
+    });
+    expect(save.statusCode).toBe(200);
+    const [me] = (await reader.call('GET', '/room')).body.room.members;
+    expect([me.active_doc_filename, me.current_page]).toEqual(['tracemonkey.pdf', 9]);
   });
 
   it('refuses a socket that a page of another site opens', async () => {

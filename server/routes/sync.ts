@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { intIn, onBothRoots, ROOTS, refuse, type ServerContext } from '../context';
 import { WindowCounter } from '../rate-limit';
+import type { SessionEnd } from '../session';
 
 /**
  * Sync rooms: the devices (browser sessions, signed in or not) that joined a room by its code follow
@@ -146,6 +147,8 @@ function roomView(ctx: ServerContext, hub: SyncHub, code: string, callerKey: str
       device_name: m.device_name,
       active_doc_filename: m.active_doc_filename,
       current_page: m.current_page,
+      // Two devices can share the host's account: the device that made the room is the host.
+      is_host: m.session_key === room.host_session,
     }));
   return {
     room_code: room.room_code,
@@ -203,6 +206,61 @@ function leaveRoom(ctx: ServerContext, hub: SyncHub, sessionKey: string, why = C
   };
   if (left.n === 0) ctx.db.prepare('DELETE FROM sync_rooms WHERE room_code = ?').run(row.room_code);
   else sendToRoom(hub, row.room_code, { type: 'peer_left', sender_device_name: row.device_name });
+}
+
+/**
+ * A sign-in in a browser that was a guest keeps that browser in its room: the membership, the
+ * host mark and the open connections move to the new session. Any other end of a session (a
+ * sign-out, another account signing in, expiry) takes the browser out of its room.
+ */
+function followSessionEnd(ctx: ServerContext, hub: SyncHub, end: SessionEnd): void {
+  const successorUser = end.successor
+    ? (ctx.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(end.successor) as
+        | { user_id: number | null }
+        | undefined)
+    : undefined;
+  const endedUser = ctx.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(end.key) as
+    | { user_id: number | null }
+    | undefined;
+  const member = memberOf(ctx, end.key);
+  const sameBrowserSameOwner =
+    end.successor &&
+    successorUser &&
+    endedUser &&
+    (endedUser.user_id === null || endedUser.user_id === successorUser.user_id);
+  if (!member || !end.successor || !sameBrowserSameOwner) {
+    leaveRoom(ctx, hub, end.key, CLOSE_SESSION_ENDED);
+    return;
+  }
+  ctx.db.prepare('UPDATE sync_members SET session_key = ? WHERE session_key = ?').run(end.successor, end.key);
+  ctx.db
+    .prepare(
+      'UPDATE sync_rooms SET host_session = ?, host_user_id = COALESCE(host_user_id, ?) WHERE host_session = ?',
+    )
+    .run(end.successor, successorUser?.user_id ?? null, end.key);
+  for (const conn of hub.conns.get(member.room_code) ?? []) {
+    if (conn.sessionKey === end.key) conn.sessionKey = end.successor;
+  }
+  sendToRoom(hub, member.room_code, { type: 'room_state_change' });
+}
+
+/** A saved reading position is the device's last report of its document and page. */
+export function noteMemberPosition(
+  ctx: ServerContext,
+  sessionKey: string | null,
+  filename: string | null,
+  page: number,
+): void {
+  const hub = hubs.get(ctx);
+  const member = memberOf(ctx, sessionKey);
+  if (!hub || !sessionKey || !member) return;
+  const changed = ctx.db
+    .prepare(
+      `UPDATE sync_members SET active_doc_filename = COALESCE(?, active_doc_filename), current_page = ?
+       WHERE session_key = ? AND (current_page IS NOT ? OR active_doc_filename IS NOT COALESCE(?, active_doc_filename))`,
+    )
+    .run(filename, page, sessionKey, page, filename).changes;
+  if (changed) sendToRoom(hub, member.room_code, { type: 'room_state_change' });
 }
 
 /** Keeps a member's document and page in step with what it announces. */
@@ -267,8 +325,7 @@ export function registerSyncRoutes(ctx: ServerContext): void {
   };
   hubs.set(ctx, hub);
   const { app, db } = ctx;
-  // A session that ends takes its devices out of their room: no more messages to a signed-out browser.
-  ctx.sessions.onEnded((end) => leaveRoom(ctx, hub, end.key, CLOSE_SESSION_ENDED));
+  ctx.sessions.onEnded((end) => followSessionEnd(ctx, hub, end));
 
   onBothRoots(app, 'GET', '/sync/room', async (req, reply) => {
     // Asking stores nothing: a browser without a session is in no room.
@@ -410,8 +467,8 @@ export function registerSyncRoutes(ctx: ServerContext): void {
           }
           try {
             // A session that left (or was signed out) no longer speaks for the room.
-            if (memberOf(ctx, key)?.room_code !== code) return;
-            relay(ctx, hub, code, key, conn.deviceName, msg, conn);
+            if (memberOf(ctx, conn.sessionKey)?.room_code !== code) return;
+            relay(ctx, hub, code, conn.sessionKey, conn.deviceName, msg, conn);
           } catch (err) {
             // A listener must never throw: it would take the whole server down.
             req.log.warn({ err }, 'sync frame dropped');
@@ -422,7 +479,7 @@ export function registerSyncRoutes(ctx: ServerContext): void {
           const live = hub.conns.get(code);
           if (!live?.delete(conn)) return;
           if (live.size === 0) hub.conns.delete(code);
-          const stillThere = [...(live ?? [])].some((c) => c.sessionKey === key);
+          const stillThere = [...(live ?? [])].some((c) => c.sessionKey === conn.sessionKey);
           if (!stillThere) sendToRoom(hub, code, { type: 'peer_left', sender_device_name: conn.deviceName });
         });
       },
