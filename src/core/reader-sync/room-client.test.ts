@@ -325,6 +325,14 @@ describe('connection', () => {
     expect(AppState.syncRoom).toBeNull();
   });
 
+  it('a device whose browser moved to another room follows it there after the close', async () => {
+    const other = { ...ROOM, room_code: 'ZZ99ZZ' };
+    serve({ 'GET /api/t/read/sync/room': { body: { room: other } } });
+    joined().close();
+    await vi.advanceTimersByTimeAsync(3_500);
+    expect(FakeSocket.all.map((s) => s.url.split('/ws/')[1].split('?')[0])).toEqual(['AB12CD', 'ZZ99ZZ']);
+  });
+
   it('joining the room it is connected to keeps exactly one connection and no reconnect', async () => {
     serve({ 'POST /api/t/read/sync/room': { body: { success: true, room: ROOM } } });
     const first = joined();

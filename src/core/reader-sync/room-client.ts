@@ -192,12 +192,14 @@ export function connectSyncWebSocket(roomCode: string): void {
     stopSyncHeartbeat();
     updateSyncUiBadge();
     if (currentSyncRoom()?.room_code !== roomCode) return;
-    // A device the server no longer counts as a member (its session ended) learns it here and stops retrying.
+    // The server says where this device is now: in no room (its session ended) it stops retrying,
+    // in another room (another tab of this browser started one) it follows there.
     void refreshSyncRoomStatus();
     cancelReconnect();
     reconnectTimer = setTimeout(() => {
       reconnectTimer = null;
-      if (currentSyncRoom()?.room_code === roomCode) connectSyncWebSocket(roomCode);
+      const now = currentSyncRoom()?.room_code;
+      if (now && isCurrent()) connectSyncWebSocket(now);
     }, RECONNECT_MS);
   };
 }
