@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { offlineWorkerPlugin } from './src/core/sw/vite-plugin';
+import { offlineWorkerPlugin } from './src/core/sw/vite-plugin.ts';
 
 // The PDF engine's character maps, standard fonts and decoders are served from the screens'
 // own origin under /pdfjs/; they are copied into the build, never committed.

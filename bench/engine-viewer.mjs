@@ -1,5 +1,7 @@
-// The PDF engine's own viewer component on the benchmark file, opened the way the reader opens a
-// file on the device: the whole file fetched once, parsed from memory, drawn at page width.
+// The PDF engine's own viewer component on a benchmark file, drawn at page width. `load=bytes`
+// (the default) opens it the way the reader opens a file on the device: the whole file fetched
+// once, parsed from memory. `load=url` leaves the loading to the engine, with its own defaults:
+// range requests for what a page needs, the rest streamed in behind them.
 import * as pdfjsLib from '/pdfjs/build/pdf.min.mjs';
 
 // The viewer module reads the engine from this global when it is evaluated.
@@ -27,20 +29,21 @@ eventBus.on('pagerendered', (e) => {
   if (!e.error) window.__benchRendered = (window.__benchRendered ?? 0) + 1;
 });
 
-const res = await fetch(params.get('file'));
-const data = new Uint8Array(await res.arrayBuffer());
-const doc = await pdfjsLib.getDocument({
-  data,
-  disableRange: true,
-  disableStream: true,
-  disableAutoFetch: true,
+const common = {
   cMapUrl: '/pdfjs/cmaps/',
   cMapPacked: true,
   standardFontDataUrl: '/pdfjs/standard_fonts/',
   wasmUrl: '/pdfjs/wasm/',
   isEvalSupported: false,
   enableXfa: false,
-}).promise;
+};
+async function source() {
+  if (params.get('load') === 'url') return { url: params.get('file') };
+  const res = await fetch(params.get('file'));
+  const data = new Uint8Array(await res.arrayBuffer());
+  return { data, disableRange: true, disableStream: true, disableAutoFetch: true };
+}
+const doc = await pdfjsLib.getDocument({ ...(await source()), ...common }).promise;
 viewer.setDocument(doc);
 linkService.setDocument(doc);
 window.__benchViewer = viewer;

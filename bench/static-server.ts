@@ -1,7 +1,8 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { parseRange } from '../server/routes/documents';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,11 +29,45 @@ export interface StaticServer {
   close: () => Promise<void>;
 }
 
+/** A benchmark document: in memory, or a file on disk. */
+export type BenchFile = Uint8Array | { path: string };
+
+/**
+ * Sends a benchmark document as the local server sends its files: with its length and, when asked
+ * for a range, only that range, so the engine's own loading can fetch just what a page needs.
+ */
+function sendFile(req: IncomingMessage, res: ServerResponse, file: BenchFile): void {
+  const length = file instanceof Uint8Array ? file.byteLength : statSync(file.path).size;
+  const headers = {
+    'Content-Type': 'application/pdf',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+  };
+  const range = parseRange(req.headers.range, length);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${length}` });
+    res.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: length - 1 };
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Content-Length': end - start + 1,
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${length}` } : {}),
+  });
+  if (file instanceof Uint8Array) res.end(Buffer.from(file.buffer, file.byteOffset + start, end - start + 1));
+  else createReadStream(file.path, { start, end }).pipe(res);
+}
+
 /**
  * Serves the engine-viewer bench page, the PDF engine's package files under /pdfjs/ and the
- * benchmark PDF under /files/, on its own local port.
+ * benchmark documents under /files/{name}, on its own local port.
  */
-export async function startStaticServer(opts: { benchDir: string; pdfjsDir: string; pdf: Uint8Array }) {
+export async function startStaticServer(opts: {
+  benchDir: string;
+  pdfjsDir: string;
+  files: Record<string, BenchFile>;
+}) {
   const benchDir = resolve(opts.benchDir);
   const pdfjsDir = resolve(opts.pdfjsDir);
   const routes: Array<[string, string]> = [
@@ -41,9 +76,9 @@ export async function startStaticServer(opts: { benchDir: string; pdfjsDir: stri
   ];
   const server: Server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (pathname === '/files/bench.pdf') {
-      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': opts.pdf.byteLength });
-      res.end(Buffer.from(opts.pdf));
+    const name = pathname.startsWith('/files/') ? pathname.slice('/files/'.length) : '';
+    if (name && Object.hasOwn(opts.files, name)) {
+      sendFile(req, res, opts.files[name]);
       return;
     }
     const rel = pathname === '/' ? '/engine-viewer.html' : pathname;

@@ -3,7 +3,7 @@
  * provides (network, caches, keeping the worker alive) comes in through `WorkerEnv`, so the rules
  * run unchanged in the worker and in module tests.
  */
-import { OFFLINE_PAGE_HTML } from './offline-page';
+import { OFFLINE_PAGE_HTML } from './offline-page.ts';
 
 export const CACHE_VERSION = 'marlox-pagewell-v24.4';
 export const CACHE_NAMES = {

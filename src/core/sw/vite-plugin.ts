@@ -5,7 +5,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { MANIFEST_URL, SCREEN_URLS } from './routing';
+import { MANIFEST_URL, SCREEN_URLS } from './routing.ts';
 
 /** Served at /t/read-sw.js, whose folder allows the scope /t/read. */
 export const WORKER_FILE = 't/read-sw.js';

@@ -1,0 +1,67 @@
+/**
+ * An emulated slow link for one page (Chromium's own network emulation through CDP), and a log of
+ * the page's requests for one document: how many, how many of them ranges, how many bytes, and when.
+ */
+import type { BrowserContext, Page } from '@playwright/test';
+
+export const SLOW_LINK = { mbit: 20, latencyMs: 40 };
+
+export interface Traffic {
+  requests: number;
+  ranges: number;
+  bytes: number;
+}
+
+interface Received {
+  /** Seconds, on the browser's monotonic clock. */
+  at: number;
+  bytes: number;
+}
+
+export interface DocumentTraffic {
+  /** Requests and bytes of the document up to this many ms after navigation start. */
+  until(msFromNavigation: number): Traffic;
+}
+
+/** Throttles the page's network before it navigates; the log counts requests whose path has docPath. */
+export async function slowLink(
+  context: BrowserContext,
+  page: Page,
+  docPath: string,
+): Promise<DocumentTraffic> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const bytesPerSecond = (SLOW_LINK.mbit * 1_000_000) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_LINK.latencyMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+  let navigationAt: number | null = null;
+  const sent = new Map<string, { at: number; range: boolean }>();
+  const received: Record<string, Received[]> = {};
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (navigationAt === null && e.type === 'Document') navigationAt = e.timestamp;
+    if (!new URL(e.request.url).pathname.includes(docPath)) return;
+    const range = Object.keys(e.request.headers).some((h) => h.toLowerCase() === 'range');
+    sent.set(e.requestId, { at: e.timestamp, range });
+    received[e.requestId] = [];
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    received[e.requestId]?.push({ at: e.timestamp, bytes: e.dataLength });
+  });
+  return {
+    until(msFromNavigation) {
+      const cut = (navigationAt ?? 0) + msFromNavigation / 1000;
+      const traffic: Traffic = { requests: 0, ranges: 0, bytes: 0 };
+      for (const [id, req] of sent) {
+        if (req.at > cut) continue;
+        traffic.requests++;
+        if (req.range) traffic.ranges++;
+        for (const r of received[id]) if (r.at <= cut) traffic.bytes += r.bytes;
+      }
+      return traffic;
+    },
+  };
+}
