@@ -126,7 +126,8 @@ test.describe('intake signed in', () => {
     await expect.poll(async () => (await state(page)).opened).toBe(true);
     await expect(page.locator('#pageWrapper_1')).toBeVisible();
     expect((await state(page)).docId).toBeNull();
-    expect(await storedLastDoc(page)).toMatchObject({ filename: 'Mein Buch.pdf' });
+    // Kept as the last document once it has opened.
+    await expect.poll(() => storedLastDoc(page)).toMatchObject({ filename: 'Mein Buch.pdf' });
     await expect(page.locator('#pdfUploadProgressDialog')).toHaveAttribute('open');
     await expect(page.locator('#pdfUploadDialogTitle')).toHaveText('PDF wird synchronisiert');
     release();
