@@ -47,6 +47,8 @@ test.describe('the document read last comes back', () => {
     await registerAccount(page.request);
     const libraryId = await uploadPdf(page.request, await makePdf({ pages: 4 }), 'Bibliothek.pdf');
     await openReader(page);
+    // The start-up opens the session's document first; the pick comes after it.
+    await expect(page.locator('#docNameBadge')).toHaveText('Bibliothek.pdf');
     await page.setInputFiles('#fileInput', await pdfFile('Vom Gerät.pdf'));
     await expect(page.locator('#toastMsg')).toHaveText(
       '"Vom Gerät.pdf" synchronisiert & Lesestand aktiviert!',

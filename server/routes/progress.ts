@@ -87,10 +87,7 @@ export function parseProgress(body: unknown): Check {
 export function registerProgressRoutes(ctx: ServerContext): void {
   ensureProgressTable(ctx);
   const { app, db } = ctx;
-  const docOf = db.prepare('SELECT owner_id, total_pages FROM documents WHERE id = ?');
-  const filenameOf = db.prepare('SELECT filename FROM documents WHERE id = ?');
-  const docName = (id: string): string | null =>
-    (filenameOf.get(id) as { filename: string } | undefined)?.filename ?? null;
+  const docOf = db.prepare('SELECT owner_id, total_pages, filename FROM documents WHERE id = ?');
   // A save made before the stored one (a late beacon of another device) leaves the newer position.
   const upsert = db.prepare(`
     INSERT INTO reading_progress (user_id, doc_id, progress, current_page, updated_at)
@@ -115,7 +112,9 @@ export function registerProgressRoutes(ctx: ServerContext): void {
       );
     }
     const p = parsed.value;
-    const doc = docOf.get(p.doc_id) as { owner_id: number; total_pages: number } | undefined;
+    const doc = docOf.get(p.doc_id) as
+      | { owner_id: number; total_pages: number; filename: string }
+      | undefined;
     if (doc && doc.owner_id !== user.id) return refuse(reply, 403, 'Kein Zugriff auf dieses Dokument');
     const beyond = doc ? [p.current_page, p.tts_page].find((page) => page > doc.total_pages) : undefined;
     if (doc && beyond !== undefined) {
@@ -127,7 +126,7 @@ export function registerProgressRoutes(ctx: ServerContext): void {
     const stored = upsert.run(user.id, p.doc_id, JSON.stringify(p), p.current_page, ctx.now()).changes > 0;
     // The device's sync room lists it at the document and page it reads now.
     if (stored)
-      noteMemberPosition(ctx, ctx.sessions.key(req), doc ? docName(p.doc_id) : p.doc_name, p.current_page);
+      noteMemberPosition(ctx, ctx.sessions.key(req), doc ? doc.filename : p.doc_name, p.current_page);
     return { success: true };
   };
   // Beacons arrive as text/plain (read as JSON on this route) or as a JSON blob; both end up here.

@@ -136,6 +136,18 @@ describe('intake of a picked or dropped PDF', () => {
     expect([AppState.docId, AppState.docName, AppState.pdfData]).toEqual(['alt', 'Offen.pdf', open]);
   });
 
+  it('a file overtaken by another opening is still uploaded, but not kept as the last document', async () => {
+    loadPdf.mockImplementation(() => {
+      Object.assign(AppState, { docId: 'neu', docName: 'Anderes.pdf', pdfData: null });
+      return Promise.resolve();
+    });
+    await processUploadedFile(pdf('Buch.pdf'));
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(await getPdfFromLocalCache('last_active_doc')).toBeNull();
+    onSuccessOf()({ success: true, doc_id: 'lib9' });
+    expect(AppState.docId).toBe('neu');
+  });
+
   it('without the upload dialog only says that it synchronises', async () => {
     delete scope.uploadPdfWithProgressDialog;
     await processUploadedFile(pdf());

@@ -122,31 +122,39 @@ export async function processUploadedFile(file: File): Promise<void> {
     toast('Die Datei konnte nicht gelesen werden.');
     return;
   }
-  const before = AppState.pdfData;
+  const before = { pdfData: AppState.pdfData, docId: AppState.docId, docName: AppState.docName };
   try {
     await loadPdf(bytes, file.name);
   } catch (err) {
     console.warn('PDF konnte nicht geöffnet werden:', err);
   }
-  // The opening keeps its own copy of the bytes once the file has opened; that copy marks this
-  // document. A file that failed to open is neither remembered as the last document nor uploaded.
+  // The opening keeps its own copy of the bytes once the file has opened; that copy marks this document.
   const kept = AppState.pdfData;
   const opened =
     !!kept &&
-    kept !== before &&
+    kept !== before.pdfData &&
     !AppState.docId &&
     AppState.docName === file.name &&
     kept.byteLength === bytes.byteLength;
-  if (!opened) return;
-  intakeMarks.set(file, { name: file.name, pdfData: kept });
-  // A failed device copy does not stop the upload.
-  await savePdfToLocalCache(
-    LAST_ACTIVE_DOC_KEY,
-    bytes,
-    file.name,
-    Number(AppState.totalPages) || 1,
-    null,
-  ).catch(() => false);
+  // A failed opening leaves the open document exactly as it was: the file is neither kept nor uploaded.
+  const failed =
+    !opened &&
+    AppState.pdfData === before.pdfData &&
+    AppState.docId === before.docId &&
+    AppState.docName === before.docName;
+  if (failed) return;
+  intakeMarks.set(file, { name: file.name, pdfData: opened ? kept : null });
+  if (opened) {
+    // A failed device copy does not stop the upload.
+    await savePdfToLocalCache(
+      LAST_ACTIVE_DOC_KEY,
+      bytes,
+      file.name,
+      Number(AppState.totalPages) || 1,
+      null,
+    ).catch(() => false);
+  }
+  // Overtaken by another opening, the file still reaches the library.
   void uploadPdfFileInBackground(file);
 }
 

@@ -254,6 +254,25 @@ describe('an opening overtaken while it runs', () => {
     expect(document.getElementById('instantPageImg_1')!.getAttribute('src')).toContain('/file/b/page/1/');
   });
 
+  it('a file that fails to open leaves the open document and what is still on its way for it', async () => {
+    localStorage.setItem('velk_pdf_dims_k', JSON.stringify({ width: 600, height: 800, totalPages: 3 }));
+    answers['/file/k/info'] = { body: { total_pages: 3 } };
+    let release = () => {};
+    answers['/file/k/page/1/text'] = {
+      body: { pw: 600, ph: 800, spans: [{ s: 'Gott', x: 10, y: 20, w: 5, h: 2 }] },
+      wait: new Promise<void>((r) => {
+        release = r;
+      }),
+    };
+    await window.loadPdf('/api/velk/pdf/file/k', 'Offen.pdf', null, 'k');
+    await window.loadPdf(new TextEncoder().encode('kein pdf'), 'kaputt.pdf');
+    expect(document.getElementById('toastMsg')!.textContent).toBe('Fehler beim Öffnen: Keine PDF-Datei');
+    release();
+    await flush(10);
+    expect([S.docId, document.getElementById('docNameBadge')!.textContent]).toEqual(['k', 'Offen.pdf']);
+    expect(document.querySelector('#textLayer_1 span')?.textContent).toBe('Gott ');
+  });
+
   it('a 403 to the background page information drops the pages shown from the cache', async () => {
     localStorage.setItem('velk_pdf_dims_f', JSON.stringify({ width: 600, height: 800, totalPages: 4 }));
     answers['/file/f/info'] = { status: 403, body: {} };

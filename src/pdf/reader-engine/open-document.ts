@@ -41,6 +41,7 @@ import {
   intOf,
   type PageInformation,
   parseInfo,
+  parseSize,
   type ResumeRecord,
   readDims,
   targetPageFor,
@@ -263,12 +264,7 @@ async function awaitPageInformation(
   if (!res?.ok) return null;
   const data = await readJson(res);
   const parsed = parseInfo(data);
-  const w = Number(data.width);
-  const h = Number(data.height);
-  const info = parsed ?? {
-    width: Number.isFinite(w) && w > 0 ? w : undefined,
-    height: Number.isFinite(h) && h > 0 ? h : undefined,
-  };
+  const info = parsed ?? parseSize(data);
   writeDims(o.dimsKey, info.width ?? DEFAULT_W, info.height ?? DEFAULT_H, parsed?.total_pages ?? 1);
   return info;
 }
@@ -356,8 +352,7 @@ interface ParsedDocument {
 }
 
 /** Bytes to an engine document; none when a newer opening took over meanwhile. */
-async function parseDeviceSource(gen: number, source: unknown): Promise<ParsedDocument | null> {
-  const live = () => gen === currentGeneration();
+async function parseDeviceSource(live: () => boolean, source: unknown): Promise<ParsedDocument | null> {
   warmEngine();
   const bytes = await readDeviceBytes(source);
   if (!live()) return null;
@@ -460,20 +455,28 @@ function reportFailure(err: unknown): void {
   showToast(`Fehler beim Öffnen: ${failureMessage(err) || 'Ungültiges Dokument'}`);
 }
 
+/** Counts calls of `loadPdf`; a parse that waits is given up when a newer call comes. */
+let openingCalls = 0;
+
 export async function loadPdf(
   source: unknown,
   name = 'Dokument.pdf',
   resumeProgress: ResumeRecord | null = null,
   docId: string | number | null = null,
 ): Promise<void> {
-  const gen = nextGeneration();
+  const call = ++openingCalls;
+  const newest = () => call === openingCalls;
   const id = docId === null || docId === undefined || docId === '' ? null : String(docId);
   const docName = typeof name === 'string' && name ? name : 'Dokument.pdf';
   const resume = resumeProgress && typeof resumeProgress === 'object' ? resumeProgress : null;
+  // The open document's generation moves on only when this opening takes its place.
+  let gen: number | null = null;
   const open = () => {
+    gen = nextGeneration();
     clearPreviousDocument();
     return beginOpening(gen, docName, resume, id);
   };
+  const mine = () => (gen === null ? newest() : gen === currentGeneration());
   try {
     const online = typeof navigator === 'undefined' || navigator.onLine !== false;
     if (id && (typeof source === 'string' || online)) {
@@ -482,17 +485,18 @@ export async function loadPdf(
       // A file address: the column stands while the file is on its way.
       const opening = open();
       layOutGuessColumn(opening);
-      const parsed = await parseDeviceSource(gen, source);
+      const parsed = await parseDeviceSource(() => isLive(opening), source);
       if (parsed) await showParsedDocument(opening, parsed);
     } else {
-      // Bytes in memory are parsed first: a file that fails leaves the open document as it was.
-      const parsed = await parseDeviceSource(gen, source);
+      // Bytes in memory are parsed first: a file that fails leaves the open document, and all
+      // that is still on its way for it, as it was.
+      const parsed = await parseDeviceSource(newest, source);
       if (parsed) await showParsedDocument(open(), parsed);
     }
   } catch (err) {
-    if (gen === currentGeneration()) reportFailure(err);
+    if (mine()) reportFailure(err);
   } finally {
-    if (gen === currentGeneration()) hideSpinner();
+    if (mine()) hideSpinner();
   }
 }
 

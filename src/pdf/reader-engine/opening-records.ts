@@ -93,10 +93,14 @@ export interface PageInformation {
 export function parseInfo(data: Record<string, unknown>): PageInformation | null {
   const n = Math.floor(Number(data.total_pages));
   if (!(n > 0 && n <= MAX_PAGES)) return null;
+  return { total_pages: n, ...parseSize(data) };
+}
+
+/** The answer's page size; a value that is no positive number is left out. */
+export function parseSize(data: Record<string, unknown>): { width?: number; height?: number } {
   const w = Number(data.width);
   const h = Number(data.height);
   return {
-    total_pages: n,
     width: Number.isFinite(w) && w > 0 ? w : undefined,
     height: Number.isFinite(h) && h > 0 ? h : undefined,
   };
