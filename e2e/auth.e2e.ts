@@ -123,6 +123,20 @@ test.describe('accounts on the hub', () => {
   });
 });
 
+test('Escape closes the account dialog on both screens, also from a focused field', async ({ page }) => {
+  for (const path of ['/t/read', '/t/read/reader']) {
+    await page.goto(path);
+    await page.waitForFunction(() => typeof window.onEscapeKeyCloseModals === 'function');
+    await openLogin(page);
+    await page.keyboard.press('Escape');
+    await expect(modal(page)).not.toHaveClass(/open/);
+    await openLogin(page);
+    await page.locator('#velkLoginEmail').focus();
+    await page.keyboard.press('Escape');
+    await expect(modal(page)).not.toHaveClass(/open/);
+  }
+});
+
 test.describe('sign-in gate', () => {
   for (const path of ['/t/read', '/t/read/reader']) {
     test(`${path}: a guarded action while signed out opens the dialog with its reason`, async ({ page }) => {

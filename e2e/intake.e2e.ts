@@ -195,6 +195,34 @@ test.describe('intake signed in', () => {
     expect(session.recent_documents.map((d: { filename: string }) => d.filename)).toEqual(['Erste.pdf']);
   });
 
+  test('a PDF dropped while another uploads waits its turn, reaches the library and takes its id', async ({
+    page,
+  }) => {
+    await openReader(page, true);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let first = true;
+    await page.route('**/api/t/read/upload', async (route) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      await route.continue();
+    });
+    await page.setInputFiles('#fileInput', await pdfFile('Erstes.pdf', 2));
+    await expect(page.locator('#pdfUploadProgressDialog')).toHaveAttribute('open');
+    await dropFiles(page, [await dropped('Zweites.pdf', 3)]);
+    await expect(page.locator('#docNameBadge')).toHaveText('Zweites.pdf');
+    await expect(page.locator('#pudFileMeta')).toContainText('Erstes.pdf');
+    release();
+    await expect(page.locator('#toastMsg')).toHaveText('"Zweites.pdf" synchronisiert & Lesestand aktiviert!');
+    const session = await (await page.request.get('/api/t/read/session')).json();
+    const docs = session.recent_documents as Array<{ filename: string; doc_id: string }>;
+    expect(docs.map((d) => d.filename).sort()).toEqual(['Erstes.pdf', 'Zweites.pdf']);
+    const second = docs.find((d) => d.filename === 'Zweites.pdf');
+    expect((await state(page)).docId).toBe(second?.doc_id);
+  });
+
   test('a non-PDF is refused with a message, picked or dropped', async ({ page }) => {
     await openReader(page, true);
     const sent = countUploads(page);

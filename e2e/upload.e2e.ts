@@ -158,6 +158,47 @@ test.describe('upload with the progress dialog', () => {
     ).toEqual([expect.objectContaining({ success: true, filename: 'Netz.pdf' })]);
   });
 
+  test('the repeat under the other root is a transfer again whose bytes move on a slow link', async ({
+    page,
+  }) => {
+    await openReader(page);
+    const cdp = await page.context().newCDPSession(page);
+    // The first root's answer is replaced by a refusal once its whole body has been sent.
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*/api/t/read/upload', requestStage: 'Response' }],
+    });
+    cdp.on('Fetch.requestPaused', (e) => {
+      void cdp.send('Fetch.fulfillRequest', {
+        requestId: e.requestId,
+        responseCode: 502,
+        responseHeaders: [{ name: 'Content-Type', value: 'application/json' }],
+        body: Buffer.from('{}').toString('base64'),
+      });
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 256 * 1024,
+    });
+    const repeat = page.waitForRequest('**/api/velk/pdf/upload');
+    const running = upload(page, await makePdf({ pages: 1 }), 'Langsam.pdf', 1024 * 1024);
+    await repeat;
+    await expect(page.locator('#pudPhaseLabel')).toHaveText('Datei wird übertragen…');
+    const bytes = page.locator('#pudBytesText');
+    const before = await bytes.textContent();
+    await expect.poll(() => bytes.textContent(), { timeout: 6000 }).not.toBe(before);
+    await expect(page.locator('#pudStep1')).toHaveClass(/active/);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    expect(await running).toMatchObject({ success: true });
+  });
+
   test('cancel during the transfer closes the dialog with "Upload abgebrochen" and no retry', async ({
     page,
   }) => {

@@ -7,4 +7,5 @@ import '../core/reader-sync';
 import '../core/reader-auth';
 import '../core/reader-telemetry-upload';
 import '../core/network-status';
+import '../bible/escape-modals';
 import '../hub/hub-theme';

@@ -10,4 +10,5 @@ import '../core/reader-sync';
 import '../core/reader-auth';
 import '../core/reader-telemetry-upload';
 import '../core/network-status';
+import '../bible/escape-modals';
 import '../pdf/reader-main';

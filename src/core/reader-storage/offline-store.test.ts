@@ -263,7 +263,7 @@ describe('downloading a document to the device', () => {
     expect(toasts).toEqual([]);
     expect(await downloadDocToLocalCache('5', 'x.pdf')).toBe(false);
     expect(fetchMock).toHaveBeenCalledOnce();
-    expect(toasts[1]).toBe('Offline-Speichern fehlgeschlagen: Failed to fetch');
+    expect(toasts[1]).toBe('Offline-Speichern fehlgeschlagen: keine Verbindung zum Server');
     expect(await isDocCachedLocally('5')).toBe(false);
   });
 });

@@ -3,9 +3,11 @@
  * No operation here ever rejects: a missing, blocked or broken database gives the empty answer,
  * so every caller simply carries on from the server.
  */
+
 import { type IDBPDatabase, type IDBPTransaction, openDB, type StoreNames } from 'idb';
 import { apiFetch } from '../api';
 import { getStorageApiPrefix, seg } from '../api-roots';
+import { germanReason } from '../error-reason';
 import { register } from '../scope';
 
 export const OFFLINE_DB_NAME = 'velk_pdf_offline_cache';
@@ -245,7 +247,7 @@ export async function downloadDocToLocalCache(docId: Id, filename?: string | nul
     return true;
   } catch (err) {
     console.warn('Offline-Download:', err);
-    const reason = err instanceof Error && err.message ? err.message : 'Netzwerkfehler';
+    const reason = germanReason(err, 'Netzwerkfehler');
     toast(`Offline-Speichern fehlgeschlagen: ${reason}`);
     return false;
   }

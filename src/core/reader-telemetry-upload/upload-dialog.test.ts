@@ -293,6 +293,25 @@ describe('segments', () => {
     await uploadPdfWithProgressDialog(pdf());
     expect(sent.map((r) => r.url)).toEqual(['/api/velk/pdf/upload', '/api/t/read/upload']);
   });
+
+  it('shows the repeat under the other root as a transfer again, its bytes moving', async () => {
+    responder = () => 'hold';
+    const run = uploadPdfWithProgressDialog(pdf('Buch.pdf', 300));
+    sent[0].progress(500, 500);
+    expect(text('pudPhaseLabel')).toContain('verarbeitet');
+    sent[0].answer(502, {});
+    await flush();
+    expect(sent).toHaveLength(2);
+    sent[1].progress(250, 500);
+    expect(text('pudPhaseLabel')).toBe('Datei wird übertragen…');
+    expect(text('pudPctNum')).toBe('43%');
+    expect(el('pudStep1').classList.contains('active')).toBe(true);
+    sent[1].progress(500, 500);
+    expect(text('pudPhaseLabel')).toContain('verarbeitet');
+    expect(text('pudPctNum')).toBe('88%');
+    sent[1].answer(200, { success: true, doc_id: 'r1' });
+    expect((await run)?.doc_id).toBe('r1');
+  });
 });
 
 describe('failures', () => {
@@ -422,19 +441,38 @@ describe('cancel and ownership', () => {
     expect(cancel.defaultPrevented).toBe(true);
   });
 
-  it('refuses a second upload while one runs; the first keeps the dialog', async () => {
+  it('queues a second upload behind the one running; it then runs in the dialog', async () => {
     responder = () => 'hold';
     const first = uploadPdfWithProgressDialog(pdf('Erstes.pdf'));
-    expect(await uploadPdfWithProgressDialog(pdf('Zweites.pdf'))).toBeNull();
-    expect(toasts.some((t) => t.includes('läuft bereits ein Upload'))).toBe(true);
+    const second = uploadPdfWithProgressDialog(pdf('Zweites.pdf'));
+    await flush();
     expect(sent).toHaveLength(1);
     expect(text('pudFileMeta')).toContain('Erstes.pdf');
+    expect(toasts.some((t) => t.includes('läuft bereits'))).toBe(false);
     sent[0].progress(500, 500);
     sent[0].answer(200, { success: true, doc_id: 'e1' });
     expect((await first)?.doc_id).toBe('e1');
-    // Once it has ended, the next upload may take the dialog.
-    responder = () => ({ status: 200, body: { success: true } });
-    expect(await uploadPdfWithProgressDialog(pdf('Zweites.pdf'))).not.toBeNull();
+    await flush();
+    expect(sent).toHaveLength(2);
     expect(text('pudFileMeta')).toContain('Zweites.pdf');
+    sent[1].progress(500, 500);
+    sent[1].answer(200, { success: true, doc_id: 'z2' });
+    expect((await second)?.doc_id).toBe('z2');
+  });
+
+  it('starts the queued upload after the running one failed or was cancelled', async () => {
+    responder = () => 'hold';
+    const first = uploadPdfWithProgressDialog(pdf('Erstes.pdf'));
+    const second = uploadPdfWithProgressDialog(pdf('Zweites.pdf'));
+    el('pudCancelBtn').click();
+    expect(await first).toBeNull();
+    await flush();
+    sent[1].fail('network');
+    expect(await second).toBeNull();
+    const third = uploadPdfWithProgressDialog(pdf('Drittes.pdf'));
+    await flush();
+    expect(sent).toHaveLength(3);
+    sent[2].answer(200, { success: true, doc_id: 'd3' });
+    expect((await third)?.doc_id).toBe('d3');
   });
 });

@@ -4,6 +4,7 @@
  */
 import { otherRoot } from '../api';
 import { getStorageApiPrefix } from '../api-roots';
+import { germanReason } from '../error-reason';
 import { register } from '../scope';
 import {
   closeDialog,
@@ -76,6 +77,11 @@ class UploadFailure extends Error {}
 
 // The run whose texts and buttons the dialog shows. A run writes only while it is the owner.
 let owner: Run | null = null;
+/** Settles when the last upload asked for has ended. */
+let queueTail: Promise<void> = Promise.resolve();
+/** Uploads asked for and not yet ended, the running one included. */
+let waiting = 0;
+let queueEpoch = 0;
 let limits: UploadLimits | null = null;
 
 /** Read once: browser tests shrink the limits with an init script. */
@@ -154,6 +160,15 @@ function showTransfer(run: Run, phaseText: string, share: number, sentOverall: n
   p.speed.textContent = speedText(sentOverall, size, Date.now() - run.startedAt);
 }
 
+/** A repeat under the other root sends the file again: back to the transfer step. */
+function reenterTransfer(run: Run): void {
+  if (!owns(run) || run.phase !== 'server') return;
+  stopCounter(run);
+  run.phase = 'transfer';
+  setStep(run.parts, 1);
+  setIcon(run.parts, 'upload');
+}
+
 function enterServerPhase(run: Run): void {
   if (!owns(run)) return;
   const p = run.parts;
@@ -208,6 +223,7 @@ async function sendWithFallback(
   const alt = otherRoot(url);
   if (!refused(answer.status) || !alt || run.cancelled) return answer;
   fresh = true;
+  reenterTransfer(run);
   return sendOnce(run, alt, makeForm(), report);
 }
 
@@ -307,9 +323,8 @@ function failureReason(err: unknown): string {
     // An abort that the user did not ask for is a broken connection.
     return err.kind === 'timeout' ? 'Zeitüberschreitung beim Hochladen' : 'Netzwerkverbindung unterbrochen';
   }
-  if (err instanceof Error && err.message) return err.message;
-  if (typeof err === 'string' && err) return err;
-  return 'Unbekannter Netzwerkfehler beim Hochladen.';
+  if (err instanceof UploadFailure) return err.message;
+  return germanReason(err, 'Unbekannter Netzwerkfehler beim Hochladen.');
 }
 
 function showFailure(run: Run, reason: string): void {
@@ -397,12 +412,21 @@ export async function uploadPdfWithProgressDialog(
     toast('Bitte wähle eine gültige PDF-Datei aus');
     return null;
   }
-  if (owner?.busy) {
-    // An older run keeps the dialog until it has ended.
-    toast('Es läuft bereits ein Upload. Bitte warte, bis er abgeschlossen ist.');
-    return null;
-  }
   const opts = options && typeof options === 'object' ? options : {};
+  // One run holds the dialog at a time; a later file waits its turn instead of being lost.
+  const start = () => runUpload(file, opts);
+  // With nothing running the dialog shows at once, inside the user's gesture.
+  const turn = waiting === 0 ? start() : queueTail.then(start);
+  waiting += 1;
+  const from = queueEpoch;
+  const settled = () => {
+    if (from === queueEpoch) waiting -= 1;
+  };
+  queueTail = turn.then(settled, settled);
+  return turn;
+}
+
+async function runUpload(file: File, opts: UploadOptions): Promise<UploadResult | null> {
   let run: Run | null = null;
   try {
     const dialog = ensureUploadDialogAssets();
@@ -443,6 +467,9 @@ export async function uploadPdfWithProgressDialog(
 export function resetUploadStateForTests(): void {
   if (owner) stopCounter(owner);
   owner = null;
+  queueTail = Promise.resolve();
+  waiting = 0;
+  queueEpoch += 1;
   limits = null;
 }
 
