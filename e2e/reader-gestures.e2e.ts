@@ -314,3 +314,22 @@ test.describe('touch', () => {
     expect(await scale(page)).toEqual(['page-width', 1.25]);
   });
 });
+
+test.describe('touch on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('a tap on the welcome card opens the file picker and leaves the header in place', async ({ page }) => {
+    await page.goto('/t/read/reader');
+    const card = page.locator('.welcome-card');
+    await expect(card).toBeVisible();
+    await page.waitForFunction(() => typeof window.toggleImmersiveMode === 'function');
+    const box = (await card.boundingBox())!;
+    const chooser = page.waitForEvent('filechooser');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await chooser;
+    // Longer than the single-tap delay.
+    await page.waitForTimeout(450);
+    await expect(page.locator('body')).not.toHaveClass(/immersive-mode/);
+    await expect(page.locator('.mobile-app-header')).toBeVisible();
+  });
+});

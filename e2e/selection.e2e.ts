@@ -64,6 +64,31 @@ test.describe('sentence selection and the bar', () => {
     expect(await chosen(page)).toBeNull();
   });
 
+  test('the bar ends 10 px before the right edge, by its real width, on a phone and a desktop', async ({
+    page,
+  }) => {
+    const barBox = () =>
+      page.evaluate(() => {
+        const b = document.getElementById('highlightFloatingBar')!;
+        return { left: b.offsetLeft, right: b.offsetLeft + b.offsetWidth, vw: window.innerWidth };
+      });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openFixture(page);
+    await clickWord(page, 1, 'folgt');
+    await expect(bar(page)).toHaveClass(/open/);
+    const phone = await barBox();
+    expect(phone.left).toBeGreaterThanOrEqual(10);
+    expect(phone.right).toBeLessThanOrEqual(phone.vw - 10);
+    await expect(page.locator('#highlightFloatingBar .hfb-close-btn')).toBeInViewport({ ratio: 1 });
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.evaluate(() =>
+      window.showHighlightFloatingBar({ top: 300, bottom: 320, left: window.innerWidth - 60, width: 50 }),
+    );
+    const desktop = await barBox();
+    expect(desktop.right).toBe(desktop.vw - 10);
+  });
+
   test('a drag selection opens the bar; pressing a button keeps the text selected', async ({ page }) => {
     await openFixture(page);
     const from = await wordPoint(page, 1, 'Dann');

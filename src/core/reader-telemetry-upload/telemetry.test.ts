@@ -204,7 +204,21 @@ describe('telemetry counting and reports', () => {
     expect(t.flush()?.mode).toBe(expected);
   });
 
-  it('without a document reports "" and page 0', () => {
+  it.each<[string, unknown, unknown, string, number]>([
+    ['a library document', 'doc-1', 7, 'doc-1', 7],
+    ['a file without server id', null, 4, '', 4],
+    ['a document still uploading', '', 12, '', 12],
+    ['no page', null, undefined, '', 0],
+    ['a page that is no number', 'doc-1', 'abc', 'doc-1', 0],
+  ])('%s reports its id and current page', (_name, docId, currentPage, wantId, wantPage) => {
+    fake.path = '/t/read/reader';
+    fake.app = { docId, currentPage };
+    const t = createTelemetry(seams());
+    t.trackReadTelemetryPage(1);
+    expect(t.flush()).toMatchObject({ doc_id: wantId, page_num: wantPage });
+  });
+
+  it('the hub reports page 0', () => {
     fake.path = '/t/read';
     fake.app = { docId: null, currentPage: 1 };
     const t = createTelemetry(seams());

@@ -126,12 +126,13 @@ export function createTelemetry(overrides: Partial<TelemetrySeams> = {}) {
     const app = seams.appState();
     const docId = app?.docId === null || app?.docId === undefined ? '' : String(app.docId);
     const page = Number(app?.currentPage);
+    const where = mode();
     return {
       session_id: state.sessionId,
-      mode: mode(),
+      mode: where,
       doc_id: docId,
-      // Without a document there is no page to report.
-      page_num: docId && Number.isFinite(page) ? Math.trunc(page) : 0,
+      // The hub shows no page; a document opened from a file or still uploading has no id but a page.
+      page_num: where !== 'dashboard' && Number.isFinite(page) && page > 0 ? Math.trunc(page) : 0,
       delta_seconds: Math.min(MAX_REPORT_SEC, state.accActiveSec),
       tts_seconds: Math.min(MAX_REPORT_SEC, state.accTtsSec),
       pages_delta: state.accPages,

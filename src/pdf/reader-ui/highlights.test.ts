@@ -4,6 +4,7 @@ import {
   _findAndWrapTextInContainer,
   applyHighlightColor,
   applyHighlightsToPage,
+  applyHighlightsToSimplifiedPage,
   fetchAndLoadHighlights,
   type PdfHighlight,
   removeHighlightFromCurrentSelection,
@@ -241,6 +242,33 @@ describe('the eraser', () => {
     expect(marks(layer).map((m) => m.dataset.hlId)).toEqual(['hl_a']);
     expect(AppState.highlights).toHaveLength(1);
     expect(toasts).toEqual(['🔒 Bitte melde dich an, um Markierungen zu entfernen.']);
+  });
+
+  it('removes a mark of the simplified view while the page text layer stays behind it', async () => {
+    page(4, ['Ein Satz hier. Weiter.']);
+    const simp = document.createElement('div');
+    simp.id = 'simp_page_content_4';
+    simp.className = 'simplified-page-content';
+    simp.innerHTML = '<p class="simplified-paragraph"><span>Ein Satz hier. Weiter.</span></p>';
+    const article = document.createElement('article');
+    article.className = 'simplified-article-body';
+    article.appendChild(simp);
+    document.body.appendChild(article);
+    AppState.highlights = [
+      { id: 'hl_s', doc_id: 'docA', page_num: 4, text: 'Ein Satz hier.', color: 'green' },
+    ];
+    applyHighlightsToPage(4);
+    applyHighlightsToSimplifiedPage(4);
+    expect(marks(simp)).toHaveLength(1);
+    const r = document.createRange();
+    r.selectNodeContents(simp);
+    choose(r, 4);
+    window.activeTextSelection = { ...window.activeTextSelection!, inPdf: false, inSimp: true };
+    await removeHighlightFromCurrentSelection();
+    expect(calls).toEqual([{ url: '/api/t/read/highlights/hl_s', method: 'DELETE', body: null }]);
+    expect(marks(simp)).toHaveLength(0);
+    expect(AppState.highlights).toEqual([]);
+    expect(toasts.at(-1)).toBe('Markierung entfernt');
   });
 
   it('closes without a toast or request when the selection touches no highlight', async () => {

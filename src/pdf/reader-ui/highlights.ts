@@ -675,7 +675,10 @@ export async function removeHighlightFromCurrentSelection(): Promise<void> {
     return;
   }
   const page = sel.pageNum || Number(AppState.currentPage) || 1;
+  // The page's text layer stays behind the simplified view: search where the selection is.
+  const simplified = sel.inSimp ? document.getElementById(`simp_page_content_${page}`) : null;
   const root =
+    simplified ??
     document.getElementById(`textLayer_${page}`) ??
     document.getElementById(`simp_page_content_${page}`) ??
     document.body;

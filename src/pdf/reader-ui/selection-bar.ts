@@ -45,6 +45,7 @@ interface RectLike {
 }
 
 const BAR_ID = 'highlightFloatingBar';
+/** Taken where the platform gives no layout. */
 const BAR_WIDTH = 320;
 
 let _hlPointerDownInfo: PointerDownInfo | null = null;
@@ -120,16 +121,18 @@ export function createHighlightFloatingBar(): HTMLElement {
 
 export function showHighlightFloatingBar(rect: RectLike): void {
   const el = createHighlightFloatingBar();
+  el.classList.remove('open');
+  el.style.display = 'flex';
+  // Laid out first: its real width (content and screen size decide it) places it.
+  const width = el.offsetWidth || BAR_WIDTH;
   let top = rect.top - 54;
-  let left = rect.left + rect.width / 2 - BAR_WIDTH / 2;
+  let left = rect.left + rect.width / 2 - width / 2;
   if (top < 10) top = rect.bottom + 10;
   if (left < 10) left = 10;
   const vw = window.innerWidth || document.documentElement.clientWidth || 0;
-  if (left + BAR_WIDTH > vw - 10) left = vw - BAR_WIDTH - 10;
+  if (left + width > vw - 10) left = vw - width - 10;
   el.style.top = `${top}px`;
   el.style.left = `${left}px`;
-  el.classList.remove('open');
-  el.style.display = 'flex';
   void el.offsetWidth; // apply the displayed state first, so the opening animation runs each time
   el.classList.add('open');
 }

@@ -31,6 +31,11 @@ describe('dot masking', () => {
     ['das 3. Mose, 12. Kapitel', 'das 3_ Mose, 12_ Kapitel'],
     ['Ende. Neu', 'Ende. Neu'],
     ['3.5 Prozent auf sprouts.aisnet.org. Neu', '3_5 Prozent auf sprouts_aisnet_org. Neu'],
+    ['Er ging weg.Dann kam sie.', 'Er ging weg.Dann kam sie.'],
+    ['Ein Haus.Dort', 'Ein Haus.Dort'],
+    ['siehe bericht.PDF und www.Beispiel.de', 'siehe bericht_PDF und www_Beispiel_de'],
+    ['auf beispiel.de.Neu und a@b.Cd', 'auf beispiel_de_Neu und a@b_Cd'],
+    ['Version 2.Teil und datei.txt', 'Version 2_Teil und datei_txt'],
   ])('%s', (input, expected) => {
     const out = mask(input);
     expect(out).toBe(expected);
@@ -59,6 +64,8 @@ describe('sentence bounds', () => {
       'Siehe',
       'Siehe http://sprouts.aisnet.org/9-37 und 2.5 mm.',
     ],
+    ['Er ging weg.Dann kam sie.', 'ging', 'Er ging weg.'],
+    ['Er ging weg.Dann kam sie.', 'kam', 'Dann kam sie.'],
   ])('%s at "%s"', (text, at, expected) => {
     expect(sentence(text, at)).toBe(expected);
   });

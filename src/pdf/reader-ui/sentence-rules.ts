@@ -24,6 +24,19 @@ const ORDINAL = new RegExp(`${WORD_START}\\d{1,3}(?=\\.\\s+[a-zA-ZäöüßÄÖÜ
 const INITIAL = /(?<=^|\s)[A-ZÄÖÜa-z](?=\.\s+[A-ZÄÖÜ0-9])/g;
 // A dot with a word character right after it sits inside an address, a file name or a number.
 const INNER_DOT = new RegExp(`[${WORD_CHAR}]\\.(?=[${WORD_CHAR}])`, 'g');
+const WORD_BEFORE = new RegExp(`[${WORD_CHAR}]+$`);
+const ADDRESS_MARK = /[./@:]/;
+
+/**
+ * A dot after a lower-case word and before a capitalised one is a sentence end that lost its blank,
+ * as text from scans has it ("weg.Dann"); inside an address ("www.", "a.b.Neu") it stays a part.
+ */
+export function isGluedSentenceEnd(text: string, dot: number): boolean {
+  if (text[dot] !== '.' || !/^[A-ZÄÖÜ][a-zäöüß]$/.test(text.slice(dot + 1, dot + 3))) return false;
+  const word = WORD_BEFORE.exec(text.slice(0, dot))?.[0] ?? '';
+  if (!/^[A-Za-zäöüßÄÖÜ]*[a-zäöüß]$/.test(word) || word.toLowerCase() === 'www') return false;
+  return !ADDRESS_MARK.test(text[dot - word.length - 1] ?? '');
+}
 
 function maskAt(chars: string[], i: number): void {
   if (chars[i] === '.') chars[i] = '_';
@@ -34,11 +47,11 @@ export function _maskNonSentenceDotsSameLength(str: string | null | undefined): 
   if (!str) return '';
   // UTF-16 indices, so the positions address the stream directly.
   const chars = str.split('');
-  const run = (re: RegExp, dots: (m: RegExpExecArray) => number[]) => {
+  const run = (re: RegExp, dots: (m: RegExpExecArray, text: string) => number[]) => {
     const text = chars.join('');
     re.lastIndex = 0;
     for (let m = re.exec(text); m; m = re.exec(text)) {
-      for (const i of dots(m)) maskAt(chars, i);
+      for (const i of dots(m, text)) maskAt(chars, i);
       if (m[0].length === 0) re.lastIndex++;
     }
   };
@@ -46,7 +59,7 @@ export function _maskNonSentenceDotsSameLength(str: string | null | undefined): 
   run(KNOWN_ABBR, (m) => [m.index + m[0].length]);
   run(ORDINAL, (m) => [m.index + m[0].length]);
   run(INITIAL, (m) => [m.index + 1]);
-  run(INNER_DOT, (m) => [m.index + 1]);
+  run(INNER_DOT, (m, text) => (isGluedSentenceEnd(text, m.index + 1) ? [] : [m.index + 1]));
   return chars.join('');
 }
 

@@ -199,15 +199,19 @@ describe('outline', () => {
     expect(AppState.sidebarOpen).toBe(true);
   });
 
-  it('closes the drawer after a jump on a narrow screen', async () => {
-    Object.defineProperty(window, 'innerWidth', { value: 700, configurable: true });
+  it.each([
+    [700, false],
+    [768, false],
+    [769, true],
+  ])('after a jump on a screen %i px wide the sidebar stays open: %s', async (width, open) => {
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
     w.toggleSidebar = toggleSidebar;
     AppState.pdfDoc = fakeDoc([{ title: 'A', dest: [3] }]);
     await loadOutline();
     tree().querySelector<HTMLElement>('.outline-item')!.click();
     await new Promise((r) => setTimeout(r, 0));
     expect(w.goToPage).toHaveBeenCalledWith(4);
-    expect(AppState.sidebarOpen).toBe(false);
+    expect(AppState.sidebarOpen).toBe(open);
   });
 });
 

@@ -137,7 +137,7 @@ async function jumpToOutlineItem(item: OutlineItem): Promise<void> {
       console.warn('Gliederungsziel nicht auflösbar:', err);
     }
   }
-  if (window.innerWidth < NARROW && S.sidebarOpen) window.toggleSidebar();
+  if (window.innerWidth <= NARROW && S.sidebarOpen) window.toggleSidebar();
 }
 
 export function renderOutlineItems(items: OutlineItem[], parentEl: HTMLElement): void {
