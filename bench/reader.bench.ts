@@ -6,7 +6,9 @@
  *   fresh upload;
  * - a large image PDF over an emulated slow link, opened by the reader on the device from the
  *   server's file address, by the reader as server pages, and by the engine's viewer with the
- *   engine's own loading.
+ *   engine's own loading;
+ * - the simplified view on the 500-page document: entered at a page against the page column's first
+ *   render of that page in the same run, and scrolled through 40 pages.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -32,6 +34,7 @@ import {
   slowTable,
   type TextRuns,
 } from './report';
+import { enterViewAt, scrollView, simplifiedTable, type ViewEntry, type ViewScroll } from './simplified';
 import { SLOW_LINK, slowLink } from './slow-link';
 import { startStaticServer } from './static-server';
 
@@ -49,6 +52,9 @@ const RUNS = intEnv('BENCH_RUNS', 9, 1, 50);
 /** Frames spent on one page while scrolling: 6 frames at 60 Hz is ten pages a second. */
 const FRAMES_PER_PAGE = intEnv('BENCH_FRAMES_PER_PAGE', 6, 1, 120);
 const PDF_PATH = '/bench-files/bench.pdf';
+/** Where the simplified view is entered, and how far it is scrolled from there. */
+const VIEW_PAGE = 250;
+const VIEW_SCROLL_PAGES = 40;
 
 // ---- the document ----
 
@@ -273,6 +279,16 @@ async function main(): Promise<void> {
       await context.close();
     }
 
+    // Opened at page 1 each run: the column's render of the page is its first one in the run.
+    const viewEntries: ViewEntry[] = [];
+    let viewScroll: ViewScroll | null = null;
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await openSubject(browser, fast.device, account);
+      viewEntries.push(await enterViewAt(page, VIEW_PAGE));
+      if (run === RUNS - 1) viewScroll = await scrollView(page, VIEW_SCROLL_PAGES, FRAMES_PER_PAGE);
+      await context.close();
+    }
+
     console.log(
       `\nReader benchmark: ${PAGES}-page text PDF (${(pdf.byteLength / 1024).toFixed(0)} KiB), ` +
         `headless Chromium ${browser.version()}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, ` +
@@ -288,18 +304,35 @@ async function main(): Promise<void> {
         `the engine viewer with the engine's own loading\n`,
     );
     console.log(table(slowTable(slowFirsts)));
+    if (viewScroll) {
+      console.log(`\nSimplified view on the ${PAGES}-page document\n`);
+      console.log(table(simplifiedTable(viewEntries, viewScroll, VIEW_PAGE, VIEW_SCROLL_PAGES)));
+    }
     console.log(`\nRuns, ms from navigation start (from the opening's first request):`);
     for (const [key, list] of Object.entries(firsts)) console.log(runsLine(key, list));
     for (const [key, list] of Object.entries(slowFirsts)) console.log(runsLine(`slow ${key}`, list));
     console.log(`  long tasks while scrolling (ms): reader [${scrolls.device.longTasks.join(', ')}]`);
     console.log(`  long tasks while scrolling (ms): engine viewer [${scrolls.viewer.longTasks.join(', ')}]`);
+    const entryRuns = (k: keyof ViewEntry) => viewEntries.map((e) => Math.round(e[k])).join(', ');
+    console.log(`  simplified view, entering at page ${VIEW_PAGE} (ms): ${entryRuns('view')}`);
+    console.log(`  page column, first render of page ${VIEW_PAGE} (ms): ${entryRuns('column')}`);
+    console.log(`  long tasks while scrolling the view (ms): [${viewScroll?.longTasks.join(', ') ?? ''}]`);
     console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 
     if (process.env.BENCH_JSON) {
       writeFileSync(
         process.env.BENCH_JSON,
         JSON.stringify(
-          { firsts, slowFirsts, scrolls, box, runs: RUNS, framesPerPage: FRAMES_PER_PAGE },
+          {
+            firsts,
+            slowFirsts,
+            scrolls,
+            viewEntries,
+            viewScroll,
+            box,
+            runs: RUNS,
+            framesPerPage: FRAMES_PER_PAGE,
+          },
           null,
           2,
         ),

@@ -221,6 +221,35 @@ test.describe('PDF highlights', () => {
     await expect(page.locator('#hlMaskLayer_1 .pdf-hl-mask-rect.pdf-hl-orange')).toHaveCount(1);
   });
 
+  test('the eraser in the simplified view removes the mark there and its record', async ({ page }) => {
+    await registerAccount(page.request);
+    const bytes = await makePdf({ pages: 1, text: () => `${SENTENCE} Noch ein Satz.` });
+    await page.route(
+      (url) => url.pathname === '/e2e-files/lokal.pdf',
+      (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(bytes) }),
+    );
+    await page.goto('/t/read/reader?file=/e2e-files/lokal.pdf');
+    await clickWord(page, 1, 'erste');
+    await colour(page, 'green').click();
+    await expect(page.locator('#toastMsg')).toHaveText('Markiert in Frühlingsgrün');
+    await expect(marksOn(page, 1)).not.toHaveCount(0);
+
+    await page.evaluate(() => window.toggleSimplifiedReaderMode());
+    const simpMarks = page.locator('#simp_page_content_1 .pdf-user-highlight');
+    await expect(simpMarks).not.toHaveCount(0);
+    // The page's text layer, with its own mark, stays behind the view.
+    await expect(marksOn(page, 1)).not.toHaveCount(0);
+    await page.evaluate(() => {
+      const para = document.querySelector('#simp_page_content_1 .simplified-paragraph')!;
+      window.getSelection()!.selectAllChildren(para);
+    });
+    await expect(page.locator('#highlightFloatingBar')).toHaveClass(/open/);
+    await page.locator('#highlightFloatingBar .hfb-action-btn[data-action="erase"]').click();
+    await expect(page.locator('#toastMsg')).toHaveText('Markierung entfernt');
+    await expect(simpMarks).toHaveCount(0);
+    expect(await stored(page)).toEqual([]);
+  });
+
   test('signed out, a refused save shows the error, offers the sign-in and leaves no mark', async ({
     page,
   }) => {

@@ -96,3 +96,50 @@ import { PDFHexString, PDFName, PDFString } from 'pdf-lib';
 
 const PDFStringOf = (s: string) => PDFHexString.fromText(s);
 const PDFNameOf = (s: string) => PDFName.of(s);
+
+/** One run of text on a line of a styled page, in Helvetica, its bold or its oblique cut. */
+export interface StyledRun {
+  text: string;
+  font?: 'regular' | 'bold' | 'italic';
+}
+
+/** One line of a styled page. */
+export interface StyledLine {
+  runs: StyledRun[] | string;
+  /** Font size in points; 12 unless given. */
+  size?: number;
+  /** Points from the previous line's baseline down to this one's; 1.2 times the size unless given. */
+  gap?: number;
+  /** The baseline in points above the page's bottom edge (a footer); `gap` then does not apply. */
+  y?: number;
+}
+
+/** Where the first line's baseline stands, in points below the top edge of a styled page. */
+export const STYLED_TOP = 72;
+
+/** A PDF whose lines stand at chosen distances in chosen sizes and cuts; one list of lines per page. */
+export async function makeStyledPdf(pages: StyledLine[][]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const cuts = {
+    regular: await doc.embedFont(StandardFonts.Helvetica),
+    bold: await doc.embedFont(StandardFonts.HelveticaBold),
+    italic: await doc.embedFont(StandardFonts.HelveticaOblique),
+  };
+  for (const lines of pages) {
+    const page = doc.addPage([595, 842]);
+    let y = 842 - STYLED_TOP;
+    lines.forEach((line, i) => {
+      const size = line.size ?? 12;
+      if (line.y !== undefined) y = line.y;
+      else if (i > 0) y -= line.gap ?? size * 1.2;
+      const runs = typeof line.runs === 'string' ? [{ text: line.runs }] : line.runs;
+      let x = 72;
+      for (const run of runs) {
+        const font = cuts[run.font ?? 'regular'];
+        page.drawText(run.text, { x, y, size, font, color: rgb(0, 0, 0) });
+        x += font.widthOfTextAtSize(`${run.text} `, size);
+      }
+    });
+  }
+  return doc.save();
+}

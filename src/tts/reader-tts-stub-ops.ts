@@ -29,7 +29,6 @@ export interface ReaderTtsStubOps {
   ttsStartReadingPlanPortion: TtsStubOp;
   /** The queue builder: a new empty list on every call. */
   extractSmoothSpeechQueue: (...args: unknown[]) => unknown[];
-  syncSimplifiedSentenceHighlight: TtsStubOp;
   closeExpandedTtsSheet: TtsStubOp;
   unlockSpeechSynthesis: TtsStubOp;
 }
@@ -59,7 +58,6 @@ export const readerTtsStubOps: Readonly<ReaderTtsStubOps> = Object.freeze({
   handleMobileTtsClick: noop,
   ttsStartReadingPlanPortion: noop,
   extractSmoothSpeechQueue: () => [],
-  syncSimplifiedSentenceHighlight: noop,
   closeExpandedTtsSheet: noop,
   unlockSpeechSynthesis: noop,
 });

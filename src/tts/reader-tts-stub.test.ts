@@ -24,13 +24,12 @@ const NAMES = [
   'handleMobileTtsClick',
   'ttsStartReadingPlanPortion',
   'extractSmoothSpeechQueue',
-  'syncSimplifiedSentenceHighlight',
   'closeExpandedTtsSheet',
   'unlockSpeechSynthesis',
 ] as const;
 
 describe('read-aloud stub operations', () => {
-  it('has exactly the 25 operations, each returning nothing for any arguments', () => {
+  it('has exactly the 24 operations, each returning nothing for any arguments', () => {
     expect(Object.keys(readerTtsStubOps).sort()).toEqual([...NAMES].sort());
     for (const name of NAMES) {
       if (name === 'extractSmoothSpeechQueue') continue;
@@ -54,13 +53,13 @@ describe('read-aloud stub operations', () => {
 
 describe('read-aloud stub module', () => {
   it('registers the record and the operations, replacing what loaded before and yielding to later modules', async () => {
-    const earlierMarker = vi.fn();
-    window.syncSimplifiedSentenceHighlight = earlierMarker;
+    const earlierPause = vi.fn();
+    window.ttsPause = earlierPause;
     vi.resetModules();
     await import('./reader-tts-stub');
     const scope = window as unknown as Record<string, unknown>;
     for (const name of NAMES) expect(typeof scope[name], name).toBe('function');
-    expect(window.syncSimplifiedSentenceHighlight).not.toBe(earlierMarker);
+    expect(window.ttsPause).not.toBe(earlierPause);
     expect(scope.TTS).toEqual(createReaderTtsStubRecord());
     expect(scope.TTS).toEqual({
       synth: null,

@@ -7,6 +7,7 @@ import { getStorageApiPrefix } from '../api-roots';
 import { AppState } from '../reader-state';
 import { register, scopeFn } from '../scope';
 import { getSetting, setSetting } from '../settings';
+import { readAloudRecord } from '../tts-record';
 
 export interface ReadingProgress {
   doc_id: string | null;
@@ -73,18 +74,6 @@ interface ReadAloudLike {
   currentIndex?: unknown;
 }
 
-// The read-aloud record is reached by its name, not as a property of the screen scope.
-declare const TTS: ReadAloudLike | undefined;
-
-function readAloudRecord(): ReadAloudLike | null {
-  try {
-    if (typeof TTS !== 'undefined' && TTS && typeof TTS === 'object') return TTS;
-  } catch {
-    /* declared but not yet initialised */
-  }
-  return null;
-}
-
 const isWholeFrom = (v: unknown, min: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min;
 
@@ -142,7 +131,7 @@ interface TtsPoint {
 }
 
 function readAloudPoint(currentPage: number, docId: string | null): TtsPoint {
-  const tts = readAloudRecord();
+  const tts = readAloudRecord<ReadAloudLike>();
   if (tts && Array.isArray(tts.queue) && isWholeFrom(tts.currentIndex, 0)) {
     const item = tts.queue[tts.currentIndex] as QueueItemLike | undefined;
     if (item && typeof item === 'object') {

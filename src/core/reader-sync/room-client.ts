@@ -4,6 +4,7 @@ import { escapeHtml } from '../escape-html';
 import { AppState, showToast } from '../reader-state';
 import { callScope, register } from '../scope';
 import { setSetting } from '../settings';
+import { readAloudRecord } from '../tts-record';
 import { checkSyncMessage, type SyncMessage } from './message-check';
 
 /**
@@ -63,9 +64,8 @@ let refreshSeq = 0;
 type Scope = Record<string, unknown>;
 const scope = (): Scope => window as unknown as Scope;
 
-declare const TTS: { isPlaying?: boolean } | undefined;
 function isReadingAloud(): boolean {
-  return typeof TTS !== 'undefined' && !!TTS && TTS.isPlaying === true;
+  return readAloudRecord<{ isPlaying: boolean }>()?.isPlaying === true;
 }
 
 /** The reader has the page column; the hub has none, and only shows what others do. */

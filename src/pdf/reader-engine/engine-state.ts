@@ -1,4 +1,5 @@
 import { AppState, type AppStateRecord } from '../../core/reader-state';
+import { readAloudRecord } from '../../core/tts-record';
 
 /** The render window (start..end) and the keep window (keepStart..keepEnd) of the page column. */
 export interface VirtualWindow {
@@ -141,17 +142,10 @@ export function leftInViewer(el: HTMLElement, viewer: HTMLElement): number {
   return el.getBoundingClientRect().left - viewer.getBoundingClientRect().left + viewer.scrollLeft;
 }
 
-// The read-aloud record is reached by its name, never through the screen scope.
-declare const TTS: { isPlaying?: boolean; isPaused?: boolean } | undefined;
-
 /** Read-aloud is on: playing, or paused in the middle of a document. */
 export function isReadAloudOn(): boolean {
-  try {
-    const rec = typeof TTS !== 'undefined' ? TTS : undefined;
-    return !!rec && (!!rec.isPlaying || !!rec.isPaused);
-  } catch {
-    return false;
-  }
+  const rec = readAloudRecord<{ isPlaying: boolean; isPaused: boolean }>();
+  return !!rec && (!!rec.isPlaying || !!rec.isPaused);
 }
 
 export { callScope } from '../../core/scope';

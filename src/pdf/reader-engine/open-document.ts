@@ -493,6 +493,7 @@ export async function loadPdf(
       const parsed = await parseDeviceSource(newest, source);
       if (parsed) await showParsedDocument(open(), parsed);
     }
+    if (mine() && S.isSimplifiedMode) callScope('renderSimplifiedReaderView');
   } catch (err) {
     if (mine()) reportFailure(err);
   } finally {

@@ -1,6 +1,7 @@
 import { AppState, showToast } from '../../core/reader-state';
 import { callScope, register } from '../../core/scope';
 import { getSetting } from '../../core/settings';
+import { readAloudRecord } from '../../core/tts-record';
 
 /** The page numbers that every display shows, relative to an open plan day when there is one. */
 export interface PageFigures {
@@ -20,10 +21,7 @@ interface PlanDayLike {
   pages?: unknown;
 }
 
-// The read-aloud and Bible records are reached by their names, never through the screen scope.
-declare const TTS:
-  | { rate?: unknown; allowHorizontalScroll?: unknown; autoFitHorizontal?: unknown }
-  | undefined;
+// The Bible record is reached by its name, never through the screen scope.
 declare const BibleState: { notesMode?: unknown } | undefined;
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
@@ -209,17 +207,8 @@ export function closeMobileActionsSheet(): void {
   setSheetOpen('mobileActionsSheet', 'mobileActionsOverlay', false);
 }
 
-function ttsRecord(): {
-  rate?: unknown;
-  allowHorizontalScroll?: unknown;
-  autoFitHorizontal?: unknown;
-} | null {
-  try {
-    return typeof TTS !== 'undefined' && TTS && typeof TTS === 'object' ? TTS : null;
-  } catch {
-    return null;
-  }
-}
+const ttsRecord = () =>
+  readAloudRecord<{ rate: unknown; allowHorizontalScroll: unknown; autoFitHorizontal: unknown }>();
 
 /** A read-aloud scroll setting: the record's when it carries one, else the stored key ("false" = off). */
 function scrollSetting(field: 'allowHorizontalScroll' | 'autoFitHorizontal', key: string): boolean {

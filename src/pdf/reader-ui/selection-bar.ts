@@ -6,6 +6,7 @@ import './selection-bar.css';
 import { escapeHtml } from '../../core/escape-html';
 import { AppState, HIGHLIGHT_COLORS } from '../../core/reader-state';
 import { register, scopeFn } from '../../core/scope';
+import { readAloudRecord } from '../../core/tts-record';
 import { fetchAndLoadHighlights } from './highlights';
 import {
   _captureLiveSelectionContext,
@@ -260,8 +261,6 @@ interface TtsRecord {
   isPlaying: boolean;
   isPaused: boolean;
 }
-// The read-aloud record is reached by its name, never through the screen scope.
-declare const TTS: TtsRecord | undefined;
 
 const squash = (s: string) => s.toLowerCase().replace(/\s+/g, ' ').trim();
 
@@ -274,7 +273,7 @@ export function startTtsFromCurrentPdfSelection(): void {
   hideHighlightFloatingBar();
   window.getSelection?.()?.removeAllRanges();
 
-  const tts = typeof TTS !== 'undefined' ? TTS : undefined;
+  const tts = readAloudRecord<TtsRecord>();
   const buildQueue = scopeFn('extractSmoothSpeechQueue') as (() => QueueItem[]) | undefined;
   if (!tts || !buildQueue) return;
   scopeFn('unlockAudioContext')?.();

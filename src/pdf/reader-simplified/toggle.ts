@@ -1,0 +1,50 @@
+import { AppState, showToast } from '../../core/reader-state';
+import { callScope, scopeOp } from '../../core/scope';
+import { topInViewer } from '../reader-engine/engine-state';
+import { renderSimplifiedReaderView } from './build-view';
+import { byId } from './view-state';
+
+const HEADER_BUTTONS = ['btnToggleSimplified', 'btnMobileToggleSimplified'];
+
+const isBibleMode = (): boolean =>
+  document.documentElement.classList.contains('mode-bible') || AppState.readerMode === 'bible';
+
+/**
+ * The view covers the page column, which stays laid out underneath: pages it draws meanwhile (a
+ * jump to a page) keep the column's own width, and it keeps its scroll position.
+ */
+function showView(on: boolean): void {
+  const viewer = byId('viewerContainer');
+  const container = byId('simplifiedReaderContainer');
+  if (viewer) {
+    viewer.classList.toggle('covered-by-simplified', on);
+    if (on) viewer.setAttribute('aria-hidden', 'true');
+    else viewer.removeAttribute('aria-hidden');
+  }
+  if (container) container.hidden = !on;
+  for (const id of HEADER_BUTTONS) byId(id)?.classList.toggle('active', on);
+}
+
+/** The page column comes back at the page the view reached. */
+function scrollColumnToCurrentPage(): void {
+  const viewer = byId('viewerContainer');
+  const shell = byId(`pageWrapper_${AppState.currentPage}`);
+  if (viewer && shell) viewer.scrollTo({ top: topInViewer(shell, viewer), behavior: 'smooth' });
+}
+
+/** Switches between the page column and the view; in Bible mode the notes mode instead. */
+export function toggleSimplifiedReaderMode(): unknown {
+  if (isBibleMode()) return scopeOp('toggleBibleNotesMode')?.();
+  AppState.isSimplifiedMode = !AppState.isSimplifiedMode;
+  if (AppState.isSimplifiedMode) {
+    showView(true);
+    void renderSimplifiedReaderView();
+    showToast('📖 Vereinfachte Leseansicht aktiviert');
+  } else {
+    showView(false);
+    scrollColumnToCurrentPage();
+    showToast('📄 Original-PDF Dokumentenansicht');
+  }
+  callScope('updateSheetStates');
+  return undefined;
+}
