@@ -47,6 +47,16 @@ async function settled(page: Page): Promise<void> {
 
 const SENTENCE = 'Der erste Satz steht hier oben.';
 
+/** A one-page PDF opened from an address, parsed on the device. */
+async function openOnDevice(page: Page): Promise<void> {
+  const bytes = await makePdf({ pages: 1, text: () => `${SENTENCE} Noch ein Satz.` });
+  await page.route(
+    (url) => url.pathname === '/e2e-files/lokal.pdf',
+    (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(bytes) }),
+  );
+  await page.goto('/t/read/reader?file=/e2e-files/lokal.pdf');
+}
+
 test.describe('PDF highlights', () => {
   test('a clicked sentence is highlighted, stored, and back after zoom, a re-render and a reload', async ({
     page,
@@ -203,12 +213,7 @@ test.describe('PDF highlights', () => {
     page,
   }) => {
     await registerAccount(page.request);
-    const bytes = await makePdf({ pages: 1, text: () => `${SENTENCE} Noch ein Satz.` });
-    await page.route(
-      (url) => url.pathname === '/e2e-files/lokal.pdf',
-      (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(bytes) }),
-    );
-    await page.goto('/t/read/reader?file=/e2e-files/lokal.pdf');
+    await openOnDevice(page);
     await clickWord(page, 1, 'erste');
     await colour(page, 'orange').click();
     await expect(page.locator('#toastMsg')).toHaveText('Markiert in Bernstein');
@@ -223,12 +228,7 @@ test.describe('PDF highlights', () => {
 
   test('the eraser in the simplified view removes the mark there and its record', async ({ page }) => {
     await registerAccount(page.request);
-    const bytes = await makePdf({ pages: 1, text: () => `${SENTENCE} Noch ein Satz.` });
-    await page.route(
-      (url) => url.pathname === '/e2e-files/lokal.pdf',
-      (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(bytes) }),
-    );
-    await page.goto('/t/read/reader?file=/e2e-files/lokal.pdf');
+    await openOnDevice(page);
     await clickWord(page, 1, 'erste');
     await colour(page, 'green').click();
     await expect(page.locator('#toastMsg')).toHaveText('Markiert in Frühlingsgrün');

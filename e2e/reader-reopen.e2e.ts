@@ -130,6 +130,8 @@ for (const viewport of [
           shell.getBoundingClientRect().top - v.getBoundingClientRect().top + shell.offsetHeight / 2;
       });
       await expect.poll(() => topWithinPage(page, 4)).toBeCloseTo(0.5, 2);
+      // The scroll handler names the current page a frame later; the save walks back from it.
+      await page.waitForFunction(() => window.AppState.currentPage >= 4);
       const saved = await savedPosition(page);
       expect(saved).toMatchObject({ current_page: 4, zoom: 'page-width' });
       expect(saved.scroll_top).toBeGreaterThan(50);

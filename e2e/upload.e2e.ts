@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { makePdf } from './support/pdf-fixtures';
 
@@ -65,6 +65,16 @@ function upload(page: Page, bytes: Uint8Array, name = 'Buch.pdf', padTo = 0) {
 }
 
 const dialog = (page: Page) => page.locator('#pdfUploadProgressDialog');
+
+/** Upload speed in bytes per second through the browser's network emulation; -1 lifts the limit. */
+function limitUpload(cdp: CDPSession, bytesPerSecond: number) {
+  return cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+}
 
 test.describe('upload with the progress dialog', () => {
   test('a file above the single-request limit goes up in three segments and arrives whole', async ({
@@ -176,12 +186,7 @@ test.describe('upload with the progress dialog', () => {
       });
     });
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: 256 * 1024,
-    });
+    await limitUpload(cdp, 256 * 1024);
     const repeat = page.waitForRequest('**/api/velk/pdf/upload');
     const running = upload(page, await makePdf({ pages: 1 }), 'Langsam.pdf', 1024 * 1024);
     await repeat;
@@ -190,12 +195,7 @@ test.describe('upload with the progress dialog', () => {
     const before = await bytes.textContent();
     await expect.poll(() => bytes.textContent(), { timeout: 6000 }).not.toBe(before);
     await expect(page.locator('#pudStep1')).toHaveClass(/active/);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await limitUpload(cdp, -1);
     expect(await running).toMatchObject({ success: true });
   });
 
@@ -210,12 +210,7 @@ test.describe('upload with the progress dialog', () => {
     // A slow link keeps the body on its way long enough to cancel it.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: 64 * 1024,
-    });
+    await limitUpload(cdp, 64 * 1024);
     const running = upload(page, await makePdf({ pages: 1 }), 'Gross.pdf', 2 * 1024 * 1024);
     await expect(page.locator('#pudPhaseLabel')).toHaveText('Datei wird übertragen…');
     await expect(dialog(page)).toHaveAttribute('data-uploading', '1');
@@ -232,12 +227,7 @@ test.describe('upload with the progress dialog', () => {
     await expect(page.locator('#pudRetryBtn')).toBeHidden();
     await expect(page.locator('#pudErrorBox')).toBeHidden();
     expect(sent).toHaveLength(1);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await limitUpload(cdp, -1);
     const session = await (await page.request.get('/api/t/read/session')).json();
     expect(session.recent_documents).toEqual([]);
   });

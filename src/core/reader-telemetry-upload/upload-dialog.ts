@@ -77,11 +77,8 @@ class UploadFailure extends Error {}
 
 // The run whose texts and buttons the dialog shows. A run writes only while it is the owner.
 let owner: Run | null = null;
-/** Settles when the last upload asked for has ended. */
-let queueTail: Promise<void> = Promise.resolve();
-/** Uploads asked for and not yet ended, the running one included. */
-let waiting = 0;
-let queueEpoch = 0;
+/** The last upload asked for, until it has ended: a new one waits for it. */
+let lastTurn: Promise<unknown> | null = null;
 let limits: UploadLimits | null = null;
 
 /** Read once: browser tests shrink the limits with an init script. */
@@ -416,13 +413,12 @@ export async function uploadPdfWithProgressDialog(
   // One run holds the dialog at a time; a later file waits its turn instead of being lost.
   const start = () => runUpload(file, opts);
   // With nothing running the dialog shows at once, inside the user's gesture.
-  const turn = waiting === 0 ? start() : queueTail.then(start);
-  waiting += 1;
-  const from = queueEpoch;
+  const turn = lastTurn ? lastTurn.then(start, start) : start();
+  lastTurn = turn;
   const settled = () => {
-    if (from === queueEpoch) waiting -= 1;
+    if (lastTurn === turn) lastTurn = null;
   };
-  queueTail = turn.then(settled, settled);
+  turn.then(settled, settled);
   return turn;
 }
 
@@ -467,9 +463,7 @@ async function runUpload(file: File, opts: UploadOptions): Promise<UploadResult 
 export function resetUploadStateForTests(): void {
   if (owner) stopCounter(owner);
   owner = null;
-  queueTail = Promise.resolve();
-  waiting = 0;
-  queueEpoch += 1;
+  lastTurn = null;
   limits = null;
 }
 

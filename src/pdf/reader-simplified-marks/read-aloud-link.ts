@@ -24,9 +24,3 @@ export const ttsRecord = () => readAloudRecord<SimplifiedTtsRecord>();
 export function currentWords(tts: SimplifiedTtsRecord | null): HTMLElement[] {
   return Array.isArray(tts?.currentSimplifiedWords) ? tts.currentSimplifiedWords : [];
 }
-
-/** A page number as a whole number above 0, else null. */
-export function pageOf(value: unknown): number | null {
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 ? n : null;
-}

@@ -1,6 +1,7 @@
 import { AppState } from '../../core/reader-state';
 import { scopeOp } from '../../core/scope';
-import { currentWords, pageOf, type SimplifiedQueueItem, ttsRecord } from './read-aloud-link';
+import { pageNumberOf } from '../reader-simplified/view-state';
+import { currentWords, type SimplifiedQueueItem, ttsRecord } from './read-aloud-link';
 import { centreInView } from './view-scroll';
 import { findSentenceWordElements } from './word-matching';
 
@@ -74,7 +75,7 @@ export function syncSimplifiedSentenceHighlight(currentIndex: number): void {
   if (!AppState.isSimplifiedMode) return;
   clearSentenceMarks();
   const item = itemAt(currentIndex);
-  const pageNum = pageOf(item?.pageNum);
+  const pageNum = pageNumberOf(item?.pageNum);
   if (!item || pageNum === null) return;
   const section = document.getElementById(`simp_page_${pageNum}`);
   if (!section) {
@@ -128,7 +129,7 @@ export function appendItemsToSimplifiedView(newItems: unknown): void {
   if (!Array.isArray(newItems) || newItems.length === 0 || !AppState.isSimplifiedMode) return;
   const pages = new Set<number>();
   for (const item of newItems as SimplifiedQueueItem[]) {
-    const p = pageOf(item?.pageNum);
+    const p = pageNumberOf(item?.pageNum);
     if (p !== null && !document.getElementById(`simp_page_${p}`)) pages.add(p);
   }
   for (const p of pages) renderPage(p)?.catch(warnUnbuilt(p));

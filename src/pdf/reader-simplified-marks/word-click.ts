@@ -1,5 +1,6 @@
 import { callScope, scopeOp } from '../../core/scope';
-import { pageOf, type SimplifiedQueueItem, type SimplifiedTtsRecord, ttsRecord } from './read-aloud-link';
+import { pageNumberOf } from '../reader-simplified/view-state';
+import { type SimplifiedQueueItem, type SimplifiedTtsRecord, ttsRecord } from './read-aloud-link';
 import { findSentenceWordElements } from './word-matching';
 
 /** A click on a word of the simplified view starts reading aloud at the sentence that holds it. */
@@ -20,7 +21,7 @@ function queueToUse(tts: SimplifiedTtsRecord): SimplifiedQueueItem[] {
 function startIndex(queue: SimplifiedQueueItem[], pageNum: number, el: Element, words: Element[]): number {
   let firstOnPage = -1;
   for (let k = 0; k < queue.length; k++) {
-    if (pageOf(queue[k]?.pageNum) !== pageNum) continue;
+    if (pageNumberOf(queue[k]?.pageNum) !== pageNum) continue;
     if (firstOnPage < 0) firstOnPage = k;
     if (findSentenceWordElements(words, queue[k].text).includes(el)) return k;
   }
@@ -40,7 +41,7 @@ export function playTtsFromSimplifiedWord(el: Element | null, pNum: unknown, ev?
   if (!el || !tts) return;
   const queue = queueToUse(tts);
   if (queue.length === 0) return;
-  const pageNum = pageOf(pNum);
+  const pageNum = pageNumberOf(pNum);
   if (pageNum === null) return;
   const section = document.getElementById(`simp_page_${pageNum}`);
   if (!section) return;

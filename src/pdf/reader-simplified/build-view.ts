@@ -1,7 +1,7 @@
 import { AppState } from '../../core/reader-state';
 import { callScope } from '../../core/scope';
 import { applyFontSize } from './font-size';
-import { scrollToSimplifiedPage } from './go-to-page';
+import { pagesAround, scrollToSimplifiedPage } from './go-to-page';
 import { renderPageIntoSimplifiedView } from './page-render';
 import { noDocumentSection } from './prompt';
 import { attachSimplifiedScrollHandler } from './scroll-tracking';
@@ -12,7 +12,6 @@ import {
   emptyArticle,
   isViewOn,
   pageNumberOf,
-  totalPages,
   ttsRecord,
   view,
 } from './view-state';
@@ -47,14 +46,7 @@ export async function renderSimplifiedReaderView(): Promise<void> {
   const generation = view.generation;
   const day = activePlanDay();
   const current = pageNumberOf(AppState.currentPage);
-  let pages: number[];
-  if (day) {
-    pages = day.pages;
-  } else {
-    const c = current ?? 1;
-    pages = [];
-    for (let p = Math.max(1, c - 1); p <= Math.min(totalPages(), c + 1); p++) pages.push(p);
-  }
+  const pages = day ? day.pages : pagesAround(current ?? 1);
   // Left (or entered anew) meanwhile: nothing more is done for this build.
   const stale = () => generation !== view.generation || !isViewOn();
   for (const p of pages) {

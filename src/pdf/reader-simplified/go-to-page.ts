@@ -1,3 +1,4 @@
+import { topInViewer } from '../reader-engine/engine-state';
 import { renderPageIntoSimplifiedView } from './page-render';
 import {
   activePlanDay,
@@ -6,7 +7,6 @@ import {
   deviceDoc,
   emptyArticle,
   setCurrentPage,
-  topInColumn,
   totalPages,
   view,
 } from './view-state';
@@ -22,7 +22,7 @@ async function renderInOrder(pages: number[], generation: number): Promise<boole
 }
 
 /** The pages to build when a page is not in the article: the plan day's, else the page and its neighbours. */
-function pagesAround(p: number): number[] {
+export function pagesAround(p: number): number[] {
   const out: number[] = [];
   for (let q = Math.max(1, p - 1); q <= Math.min(totalPages(), p + 1); q++) out.push(q);
   return out;
@@ -44,7 +44,7 @@ export async function scrollToSimplifiedPage(pageNum: unknown): Promise<void> {
   const column = columnEl();
   if (!section || !column) return;
   const margin = (window.innerWidth || 0) <= MOBILE_MAX_WIDTH ? 64 : 20;
-  const top = p === 1 ? 0 : Math.max(0, topInColumn(section, column) - margin);
+  const top = p === 1 ? 0 : Math.max(0, topInViewer(section, column) - margin);
   column.scrollTo({ top, behavior: 'smooth' });
   setCurrentPage(p);
 }

@@ -1,6 +1,7 @@
 import { AppState } from '../../core/reader-state';
+import { topInViewer } from '../reader-engine/engine-state';
 import { loadNextPagesInSimplifiedView } from './lazy-loading';
-import { articleEl, columnEl, deviceDoc, pageNumberOf, setCurrentPage, topInColumn } from './view-state';
+import { articleEl, columnEl, deviceDoc, pageNumberOf, setCurrentPage } from './view-state';
 
 export interface SectionBox {
   page: number;
@@ -39,7 +40,7 @@ function sectionBoxes(article: HTMLElement, column: HTMLElement): SectionBox[] {
   const out: SectionBox[] = [];
   for (const el of Array.from(article.querySelectorAll<HTMLElement>(':scope > .simplified-page-section'))) {
     const page = pageNumberOf(el.dataset.page);
-    if (page !== null) out.push({ page, top: topInColumn(el, column), height: el.offsetHeight });
+    if (page !== null) out.push({ page, top: topInViewer(el, column), height: el.offsetHeight });
   }
   return out;
 }

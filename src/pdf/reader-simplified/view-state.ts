@@ -53,12 +53,6 @@ export function setCurrentPage(p: number): void {
   callScope('scheduleSaveProgress');
 }
 
-/** Top of an element inside the column's scrolled content, whatever its offset parent. */
-export function topInColumn(el: HTMLElement, column: HTMLElement): number {
-  if (el.offsetParent === column) return el.offsetTop;
-  return el.getBoundingClientRect().top - column.getBoundingClientRect().top + column.scrollTop;
-}
-
 // ---- read-aloud, reached by its name when it is needed ----
 
 interface ViewTtsRecord {
