@@ -65,6 +65,8 @@ test.describe('local offline store', () => {
     const realOpener = await page.evaluate(() => window.loadPdf.length > 0);
     test.info().annotations.push({ type: 'loadPdf', description: realOpener ? 'real' : 'placeholder' });
     if (realOpener) {
+      // The start-up opens the session's document (the upload) on its own; the warm-up must come after it.
+      await expect(page.getByRole('button', { name: 'Römerbrief.pdf' })).toBeVisible();
       const warmUp = Array.from(await makePdf({ pages: 3 }));
       await page.evaluate(
         (bytes) => window.loadPdf(new Uint8Array(bytes), 'Aufwärmen.pdf', null, null),
