@@ -364,23 +364,31 @@ test.describe('translation picker', () => {
 
   test('a call before the Bible reader exists is handed on once, then rendered', async ({ page }) => {
     await page.setViewportSize({ width: 1400, height: 900 });
-    await page.goto(`${READER}?mode=bible`);
+    // Hold the screen's modules back, so only the head's stand-in exists when the call comes.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${READER}?mode=bible`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => typeof window.onBibleTranslationChange === 'function');
     await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown> & { __tr: string[] };
-      w.__tr = [];
       const select = document.getElementById('bibleTranslationSelect') as HTMLSelectElement;
       select.value = 'ELB';
-      (w.onBibleTranslationChange as (v: string) => void)('ELB');
-      setTimeout(() => {
-        w.onBibleTranslationChange = (v: string) => w.__tr.push(v);
-      }, 120);
+      window.onBibleTranslationChange('ELB');
     });
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __tr: string[] }).__tr))
-      .toEqual(['ELB']);
+    expect(await page.evaluate(() => typeof window.BibleState)).toBe('undefined');
+    release();
     await expect(page.locator('#bibleTranslationPickerLabel')).toHaveText('Elberfelder 2006');
-    await page.waitForTimeout(200);
-    expect(await page.evaluate(() => (window as unknown as { __tr: string[] }).__tr)).toEqual(['ELB']);
+    expect(
+      await page.evaluate(() => ({
+        trans1: window.BibleState.trans1,
+        stored: localStorage.getItem('velk_bible_trans1'),
+      })),
+    ).toEqual({ trans1: 'ELB', stored: 'ELB' });
   });
 
   test('closes on a click outside, on Escape and on a scroll of the screen', async ({ page }) => {

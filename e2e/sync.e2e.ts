@@ -60,9 +60,13 @@ const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toa
 const expectToast = (page: Page, text: string) => expect.poll(() => toasts(page)).toContain(text);
 
 /** Waits until the viewer's last scroll lies at least `ms` back. */
+// Quiet means no scroll for `ms` and no page still rendering: a late render can move the column
+// and count as the device's own scroll just when a message arrives.
 const quietFor = (page: Page, ms: number) =>
   page.waitForFunction(
-    (m) => Date.now() - Number((window as unknown as Record<string, unknown>)._lastUserScrollTimestamp) >= m,
+    (m) =>
+      window.AppState.isRendering.size === 0 &&
+      Date.now() - Number((window as unknown as Record<string, unknown>)._lastUserScrollTimestamp) >= m,
     ms,
   );
 

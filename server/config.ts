@@ -10,6 +10,8 @@ export interface ServerConfig {
   maxUploadBytes: number;
   /** Cookies carry Secure only when served over HTTPS. */
   secureCookies: boolean;
+  /** Import the KJV text from diatheke at start when the database lacks it; off when absent. */
+  kjvImport?: boolean;
 }
 
 function intFrom(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -27,5 +29,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     distDir: resolve(env.DIST_DIR ?? './dist'),
     maxUploadBytes: intFrom(env.MAX_UPLOAD_MB, 200, 1, 10_000) * 1024 * 1024,
     secureCookies: env.SECURE_COOKIES === 'true',
+    kjvImport: env.KJV_IMPORT !== '0',
   };
 }

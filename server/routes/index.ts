@@ -10,4 +10,5 @@ export async function registerApiRoutes(ctx: ServerContext): Promise<void> {
   (await import('./highlights')).registerHighlightRoutes(ctx);
   await (await import('./documents')).registerDocumentRoutes(ctx);
   (await import('./sync')).registerSyncRoutes(ctx);
+  await (await import('./bible')).registerBibleRoutes(ctx);
 }

@@ -17,8 +17,6 @@ declare global {
     openBibleReadingPlanDay: (planId: string, dayNum: number) => Promise<void>;
     isPlanBible: (plan: unknown) => boolean;
     toggleBibleNotesMode: () => void;
-    applyBibleFontSize: (scale: number) => void;
-    zoomBibleFontSize: (direction: number) => void;
     // Reading plans
     fetchUserReadingPlans: () => Promise<unknown[]>;
     startReadingPlanDay: (planId: string, dayNum: number, autoRead?: boolean) => Promise<void>;
@@ -39,8 +37,6 @@ export const neighbourFallbacks = {
   openBibleReadingPlanDay: async () => {},
   isPlanBible: () => false,
   toggleBibleNotesMode: () => {},
-  applyBibleFontSize: () => {},
-  zoomBibleFontSize: () => {},
   // Resolves with the plans held so far, as the real loader does when it cannot reach the server.
   fetchUserReadingPlans: async () => (Array.isArray(AppState.readingPlans) ? AppState.readingPlans : []),
   startReadingPlanDay: async () => {},

@@ -5,6 +5,8 @@ import '../core/reader-state';
 import '../core/reader-storage';
 import '../core/reader-sync';
 import '../core/reader-auth';
+import '../bible/reader-search';
+import '../bible/reader-bible';
 import '../core/reader-telemetry-upload';
 import '../core/network-status';
 import '../bible/escape-modals';

@@ -11,6 +11,8 @@ import '../core/reader-storage';
 import '../tts/page-number-rule';
 import '../core/reader-sync';
 import '../core/reader-auth';
+import '../bible/reader-bible';
+import '../bible/reader-search';
 import '../core/reader-telemetry-upload';
 import '../core/network-status';
 import '../bible/escape-modals';

@@ -1,0 +1,60 @@
+/** One verse of the King James text as the server keeps it. */
+export interface KjvVerse {
+  book: number;
+  chapter: number;
+  verse: number;
+  text: string;
+}
+
+/** What a whole KJV holds; anything else is a partial or failed export. */
+export const KJV_COUNTS = { books: 66, chapters: 1189, verses: 31102 } as const;
+
+// "<English book> <c>:<v>: <text>", the name letters and blanks ("I Samuel", "Revelation of John").
+// Psalm titles, blank lines and the closing "(module)" line do not have this shape.
+const VERSE_LINE = /^\s*([A-Za-z][A-Za-z ]*?) (\d+):(\d+):(.*)$/;
+const PARAGRAPH_MARK = /^\s*¶\s*/;
+
+/** The verses of diatheke's plain output; books are numbered in the order their names appear. */
+export function parseKjvText(output: string): KjvVerse[] {
+  const books = new Map<string, number>();
+  const verses: KjvVerse[] = [];
+  for (const line of output.split(/\r?\n/)) {
+    const m = VERSE_LINE.exec(line);
+    if (!m) continue;
+    let book = books.get(m[1]);
+    if (book === undefined) {
+      book = books.size + 1;
+      books.set(m[1], book);
+    }
+    verses.push({
+      book,
+      chapter: Number(m[2]),
+      verse: Number(m[3]),
+      text: m[4].replace(PARAGRAPH_MARK, '').trim(),
+    });
+  }
+  return verses;
+}
+
+export function kjvCounts(verses: KjvVerse[]): { books: number; chapters: number; verses: number } {
+  const books = new Set<number>();
+  const chapters = new Set<string>();
+  const distinct = new Set<string>();
+  for (const v of verses) {
+    books.add(v.book);
+    chapters.add(`${v.book}:${v.chapter}`);
+    distinct.add(`${v.book}:${v.chapter}:${v.verse}`);
+  }
+  return { books: books.size, chapters: chapters.size, verses: distinct.size };
+}
+
+/** True only for the whole text, each verse once. */
+export function isWholeKjv(verses: KjvVerse[]): boolean {
+  const c = kjvCounts(verses);
+  return (
+    c.books === KJV_COUNTS.books &&
+    c.chapters === KJV_COUNTS.chapters &&
+    c.verses === KJV_COUNTS.verses &&
+    verses.length === KJV_COUNTS.verses
+  );
+}

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { KjvStore } from '../bible/kjv-store';
+import { startTestServer, type TestServer } from '../test-support';
+
+const chapterUrl = (query: string, root = '/api/t/read') => `${root}/bible/chapter?${query}`;
+
+describe('chapter request while the KJV text is missing', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('bible-missing');
+  });
+  afterAll(() => server.app.close());
+
+  it.each([
+    ['trans=KJV&book=43&chapter=3&slug=johannes', 503],
+    ['trans=SCH2000&book=43&chapter=3&slug=johannes', 404],
+    ['trans=KJV&book=67&chapter=1', 404],
+  ])('%s → %i without verses', async (query, status) => {
+    const res = await server.app.inject({ url: chapterUrl(query) });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().verses).toEqual({});
+    expect(res.json().error).toMatch(/\S/);
+  });
+});
+
+describe('chapter request with the KJV text held', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('bible-held');
+    const john3 = [1, 2, 3, 10].map((verse) => ({
+      book: 43,
+      chapter: 3,
+      verse,
+      text: `Johannes 3,${verse}`,
+    }));
+    new KjvStore(server.ctx.db).storeAll([
+      { book: 1, chapter: 1, verse: 1, text: 'In the beginning God created the heaven and the earth.' },
+      ...john3,
+    ]);
+  });
+  afterAll(() => server.app.close());
+
+  it.each(['/api/t/read', '/api/velk/pdf'])('answers a chapter under %s without an account', async (root) => {
+    const res = await server.app.inject({
+      url: chapterUrl('trans=KJV&book=43&chapter=3&slug=johannes', root),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toMatch(/max-age/);
+    expect(Object.entries(res.json().verses)).toEqual([
+      ['1', 'Johannes 3,1'],
+      ['2', 'Johannes 3,2'],
+      ['3', 'Johannes 3,3'],
+      ['10', 'Johannes 3,10'],
+    ]);
+  });
+
+  it('ignores the slug', async () => {
+    const res = await server.app.inject({ url: chapterUrl('trans=KJV&book=1&chapter=1&slug=offenbarung') });
+    expect(res.json().verses).toEqual({ 1: 'In the beginning God created the heaven and the earth.' });
+  });
+
+  it.each([
+    ['another translation', 'trans=SCH2000&book=43&chapter=3&slug=johannes'],
+    ['no translation', 'book=43&chapter=3'],
+    ['the key twice', 'trans=KJV&trans=KJV&book=43&chapter=3'],
+    ['book 0', 'trans=KJV&book=0&chapter=1'],
+    ['book 67', 'trans=KJV&book=67&chapter=1'],
+    ['no book', 'trans=KJV&chapter=1'],
+    ['a book that is no number', 'trans=KJV&book=43%20OR%201&chapter=3'],
+    ['a fractional chapter', 'trans=KJV&book=43&chapter=3.5'],
+    ['chapter 0', 'trans=KJV&book=43&chapter=0'],
+    ['a chapter outside the book', 'trans=KJV&book=43&chapter=22'],
+    ['no chapter', 'trans=KJV&book=43'],
+  ])('%s → 404 without verses', async (_name, query) => {
+    const res = await server.app.inject({ url: chapterUrl(query) });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ verses: {}, error: expect.stringMatching(/\S/) });
+  });
+});
+
+const hasDiatheke = spawnSync('diatheke', ['-h']).error === undefined;
+
+describe.skipIf(!hasDiatheke)('the real KJV import from diatheke', () => {
+  it('fills the database at build and answers John 3:16', { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bible-kjv-test-'));
+    const { app, ctx } = await buildApp({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: dir,
+      dbPath: ':memory:',
+      distDir: join(dir, 'dist'),
+      maxUploadBytes: 1024 * 1024,
+      secureCookies: false,
+      kjvImport: true,
+    });
+    try {
+      const counts = ctx.db
+        .prepare(
+          `SELECT COUNT(DISTINCT book) AS books, COUNT(DISTINCT book * 1000 + chapter) AS chapters,
+             COUNT(*) AS verses FROM kjv_verses`,
+        )
+        .get();
+      expect(counts).toEqual({ books: 66, chapters: 1189, verses: 31102 });
+      const res = await app.inject({ url: chapterUrl('trans=KJV&book=43&chapter=3&slug=johannes') });
+      expect(res.json().verses['16']).toBe(
+        'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.',
+      );
+      const rev = await app.inject({ url: chapterUrl('trans=KJV&book=66&chapter=22') });
+      expect(Object.keys(rev.json().verses)).toHaveLength(21);
+    } finally {
+      await app.close();
+    }
+  });
+});

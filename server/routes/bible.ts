@@ -1,0 +1,40 @@
+import type { FastifyReply } from 'fastify';
+import { importKjvIfMissing } from '../bible/kjv-import';
+import { KjvStore } from '../bible/kjv-store';
+import { intIn, onBothRoots, type ServerContext } from '../context';
+
+// The client sends the normalised key; the local server holds no other translation.
+const KJV = 'KJV';
+const MOST_CHAPTERS = 150;
+
+const NOT_HELD = 'Diese Übersetzung ist auf dem Server nicht vorhanden';
+const NO_CHAPTER = 'Dieses Kapitel gibt es nicht';
+const KJV_MISSING = 'Der Bibeltext der King James ist auf dem Server nicht eingerichtet';
+
+function noVerses(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).header('Cache-Control', 'no-store').send({ verses: {}, error: message });
+}
+
+/** Chapter text for the Bible reader; open without an account. */
+export async function registerBibleRoutes(ctx: ServerContext): Promise<void> {
+  const store = new KjvStore(ctx.db);
+  // Before the first request is answered, so a chapter never meets a half-started import.
+  if (ctx.config.kjvImport) await importKjvIfMissing(store);
+
+  onBothRoots(ctx.app, 'GET', '/bible/chapter', async (req, reply) => {
+    // `slug` is sent too; the book number alone names the chapter here.
+    const q = req.query as Record<string, unknown>;
+    if (q.trans !== KJV) return noVerses(reply, 404, NOT_HELD);
+    const book = intIn(q.book, 1, 66);
+    const chapter = intIn(q.chapter, 1, MOST_CHAPTERS);
+    if (book === null || chapter === null) return noVerses(reply, 404, NO_CHAPTER);
+    const rows = store.chapter(book, chapter);
+    if (rows.length === 0) {
+      return store.isHeld() ? noVerses(reply, 404, NO_CHAPTER) : noVerses(reply, 503, KJV_MISSING);
+    }
+    const verses: Record<string, string> = {};
+    for (const r of rows) verses[String(r.verse)] = r.text;
+    // The text never changes while the server runs.
+    return reply.header('Cache-Control', 'public, max-age=86400').send({ verses });
+  });
+}
