@@ -116,6 +116,12 @@ describe('getVerseRenderInfo', () => {
   });
 });
 
+it('rebuilds empty markup beside a text, which would show the verse blank', () => {
+  expect(getVerseRenderInfo({ text: 'Am Anfang', html: '', notes: [] })).toEqual(
+    formatVerseData('Am Anfang'),
+  );
+});
+
 describe('gloss markers', () => {
   const alerts: string[] = [];
   let verseClicks = 0;

@@ -103,7 +103,8 @@ export function getVerseRenderInfo(value: unknown): VerseText {
   if (value === null || value === undefined || value === '') return emptyVerse();
   if (typeof value === 'object' && 'html' in value) {
     const rec = value as { text?: unknown; html?: unknown; notes?: unknown };
-    if (typeof rec.html === 'string' && isOwnVerseHtml(rec.html)) {
+    const blank = rec.html === '' && sourceText(rec) !== '';
+    if (typeof rec.html === 'string' && !blank && isOwnVerseHtml(rec.html)) {
       if (typeof rec.text === 'string' && isTextList(rec.notes)) return rec as VerseText;
       return { text: sourceText(rec), html: rec.html, notes: isTextList(rec.notes) ? rec.notes : [] };
     }
