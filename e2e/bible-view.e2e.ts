@@ -10,20 +10,26 @@ declare global {
 
 const READER = '/t/read/reader?mode=bible';
 
-/** The chapter requests the page sends, as their query parameters. */
+const recorded = new WeakMap<Page, Record<string, string>[]>();
+
+/** The chapter requests the page sends after its start-up, as their query parameters. */
 function chapterRequests(page: Page): Record<string, string>[] {
   const seen: Record<string, string>[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
     if (url.pathname.endsWith('/bible/chapter')) seen.push(Object.fromEntries(url.searchParams));
   });
+  recorded.set(page, seen);
   return seen;
 }
 
+/** Opens the Bible and waits for the start-up's own render; what it asked for is not counted. */
 async function openReader(page: Page, url = READER): Promise<void> {
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.goto(url);
   await page.waitForFunction(() => typeof window.renderBibleView === 'function');
+  await expect(page.locator('#readerContentArea .chapter-scroll-section')).toHaveCount(1);
+  recorded.get(page)?.splice(0);
 }
 
 const render = (page: Page, ...args: unknown[]) =>
@@ -114,22 +120,40 @@ test.describe('Bible chapter view', () => {
     expect(Object.keys(stored)).toHaveLength(36);
     expect(stored['16']).toEqual({ text: state.texts[15][0], html: state.texts[15][0], notes: [] });
 
-    // The viewer is what scrolls in the Bible view: a render keeps or resets its position.
+    // The viewer is what scrolls in the Bible view: a render keeps its position or goes to the
+    // chapter's top (where endless scrolling may put the chapter before it above).
     const viewer = page.locator('#viewerContainer');
+    const johnThree = requests.filter((r) => r.book === '43' && r.chapter === '3');
+    const verseTop = (v: number) =>
+      viewer.evaluate((el, n) => {
+        const cell = document.getElementById(`single_v_joh_3_${n}`) as HTMLElement;
+        return Math.round(cell.getBoundingClientRect().top - el.getBoundingClientRect().top);
+      }, v);
     expect(await viewer.evaluate((el) => el.scrollHeight > el.clientHeight + 500)).toBe(true);
-    await viewer.evaluate((el) => el.scrollTo({ top: 700 }));
+    await page.locator('#single_v_joh_3_20').evaluate((cell) => cell.scrollIntoView({ block: 'start' }));
+    await page.waitForTimeout(300);
+    const before = await verseTop(20);
     await render(page, 'joh', 3, true);
-    expect(await viewer.evaluate((el) => el.scrollTop)).toBe(700);
+    expect(await verseTop(20)).toBe(before);
     await render(page, 'joh', 3);
-    await expect.poll(() => viewer.evaluate((el) => el.scrollTop)).toBe(0);
-    expect(requests).toHaveLength(2);
+    await expect
+      .poll(() =>
+        viewer.evaluate((el) => {
+          const section = document.getElementById('chap_sec_joh_3');
+          return section
+            ? Math.round(section.getBoundingClientRect().top - el.getBoundingClientRect().top)
+            : null;
+        }),
+      )
+      .toBeLessThan(40);
+    expect(requests.filter((r) => r.book === '43' && r.chapter === '3')).toEqual(johnThree);
 
     await page.reload();
     await page.waitForFunction(() => typeof window.renderBibleView === 'function');
     await render(page, 'joh', 3);
     expect((await paneState(page)).texts[15]).toEqual(state.texts[15]);
-    await expect(page.locator('#readerContentArea .verse-cell')).toHaveCount(36);
-    expect(requests).toHaveLength(2);
+    await expect(page.locator('#readerContentArea #chap_sec_joh_3 .verse-cell')).toHaveCount(36);
+    expect(requests.filter((r) => r.book === '43' && r.chapter === '3')).toEqual(johnThree);
   });
 
   test('parallel view: flag, button, select, rows and headers; the column the server lacks stays empty', async ({
@@ -206,10 +230,13 @@ test.describe('Bible chapter view', () => {
     let answer: () => void = () => {};
     let asked = 0;
     await page.route('**/api/t/read/bible/chapter?**', async (route) => {
-      asked += 1;
-      await new Promise<void>((resolve) => {
-        answer = resolve;
-      });
+      // Only John 3 is held; the start-up's own chapter fails at once.
+      if (new URL(route.request().url()).searchParams.get('book') === '43') {
+        asked += 1;
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+      }
       await route.fulfill({
         status: 503,
         contentType: 'application/json',

@@ -4,6 +4,7 @@ import { newAccount, registerAccount } from './support/accounts';
 import { uploadPdf as uploadToLibrary } from './support/documents';
 import { type FixtureOptions, makePdf } from './support/pdf-fixtures';
 import { makePlacedPdf } from './support/placed-pdf';
+import { startInPdfMode } from './support/reader-mode';
 import { clickWordOn, wordPoint } from './support/text-layer';
 
 interface Record {
@@ -56,6 +57,8 @@ async function openOnDevice(page: Page): Promise<void> {
   );
   await page.goto('/t/read/reader?file=/e2e-files/lokal.pdf');
 }
+
+test.beforeEach(({ context }) => startInPdfMode(context));
 
 test.describe('PDF highlights', () => {
   test('a clicked sentence is highlighted, stored, and back after zoom, a re-render and a reload', async ({

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { makePdf } from './support/pdf-fixtures';
+import { startInPdfMode } from './support/reader-mode';
 
 interface Shown {
   id: string;
@@ -86,6 +87,8 @@ const storedLastDoc = (page: Page) =>
     const rec = await window.getPdfFromLocalCache('last_active_doc');
     return rec ? { docId: rec.docId, filename: rec.filename } : null;
   });
+
+test.beforeEach(({ context }) => startInPdfMode(context));
 
 test.describe('intake signed out', () => {
   test('picking or dropping a PDF opens the sign-in dialog and stores nothing', async ({ page }) => {

@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf as uploadToLibrary } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { startInPdfMode } from './support/reader-mode';
 
 declare global {
   interface Window {
@@ -31,6 +32,8 @@ const sha = (bytes: Uint8Array | number[]): string =>
 
 const uploadPdf = (page: Page, bytes: Uint8Array, name: string): Promise<string> =>
   uploadToLibrary(page.request, bytes, name);
+
+test.beforeEach(({ context }) => startInPdfMode(context));
 
 test.describe('local offline store', () => {
   test('a downloaded document is listed and comes back from the device with the network off', async ({

@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { type FixtureOptions, makePdf } from './support/pdf-fixtures';
+import { startInPdfMode } from './support/reader-mode';
 
 /** Serves fixtures made on demand; a test may add one after it has measured the screen. */
 async function serve(page: Page): Promise<(name: string, options: FixtureOptions) => Promise<string>> {
@@ -84,6 +85,8 @@ async function pinch(
   await whileSpread?.();
   await touch(cdp, 'touchEnd', []);
 }
+
+test.beforeEach(({ context }) => startInPdfMode(context));
 
 test.describe('wheel', () => {
   test.use({ viewport: { width: 1280, height: 900 } });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { boxOf, overlaps, selectOptionFit, textContrast } from './support/geometry';
 import { makePdf } from './support/pdf-fixtures';
+import { startInPdfMode } from './support/reader-mode';
 
 const READER = '/t/read/reader';
 
@@ -17,6 +18,8 @@ async function holdModules(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+test.beforeEach(({ context }) => startInPdfMode(context));
 
 test.describe('layout switch at 768 px', () => {
   for (const [width, mobile] of [

@@ -3,6 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { startInPdfMode } from './support/reader-mode';
 
 async function openReader(page: Page, query = ''): Promise<void> {
   await page.goto(`/t/read/reader${query}`);
@@ -39,6 +40,8 @@ const topWithinPage = (page: Page, p: number) =>
     const r = document.getElementById(`pageWrapper_${n}`)!.getBoundingClientRect();
     return (v.top - r.top) / r.height;
   }, p);
+
+test.beforeEach(({ context }) => startInPdfMode(context));
 
 test.describe('the document read last comes back', () => {
   test('after a device pick, a library document opened from "Meine Dokumente" is the one a reload opens; a failed pick leaves it', async ({

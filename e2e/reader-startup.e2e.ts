@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf as uploadToLibrary } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { startInPdfMode } from './support/reader-mode';
 
 type Call = [string, ...unknown[]];
 
@@ -61,6 +62,8 @@ async function freezeClock(page: Page): Promise<void> {
 
 const uploadPdf = async (page: Page, filename: string): Promise<string> =>
   uploadToLibrary(page.request, await makePdf({ pages: 3 }), filename);
+
+test.beforeEach(({ context }) => startInPdfMode(context));
 
 test.describe('reader start-up routing', () => {
   test('a same-origin file URL opens that file and goes to its page; a foreign one is refused', async ({

@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { startInPdfMode } from './support/reader-mode';
+
+test.beforeEach(({ context }) => startInPdfMode(context));
 
 test.describe('screens are served', () => {
   for (const path of ['/t/read', '/t/read/reader']) {

@@ -1,5 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
+import { startInPdfMode } from './support/reader-mode';
 
 const PING = '/api/t/read/telemetry/ping';
 
@@ -27,6 +28,8 @@ function collectPings(page: Page): Request[] {
   });
   return seen;
 }
+
+test.beforeEach(({ context }) => startInPdfMode(context));
 
 test.describe('reading telemetry', () => {
   test('the hub reports 30 active seconds after 30 s, and the server takes it', async ({ page }) => {

@@ -6,10 +6,10 @@ describe('neighbour stand-ins', () => {
   it('fill only free names, so an earlier real operation and a later registration win', async () => {
     const real = () => 'real';
     w.ttsStop = real;
-    w.switchReaderMode = real;
+    w.toggleBibleNotesMode = real;
     await import('./neighbour-fallbacks');
     expect(w.ttsStop).toBe(real);
-    expect(w.switchReaderMode).toBe(real);
+    expect(w.toggleBibleNotesMode).toBe(real);
     expect(typeof w.ttsTogglePlay).toBe('function');
     expect(typeof w.openBibleReadingPlanDay).toBe('function');
     const { register } = await import('./scope');

@@ -1,6 +1,6 @@
 import { createReaderTtsStubRecord, readerTtsStubOps } from '../tts/reader-tts-stub-ops';
 import { AppState } from './reader-state';
-import { registerFallback } from './scope';
+import { markStandIns, registerFallback } from './scope';
 
 /**
  * Stand-ins for the read-aloud, Bible, plans and rewards operations that the reader calls by name
@@ -13,7 +13,6 @@ declare global {
     ttsOnAllowHorizontalScrollChanged: (checked: boolean) => void;
     ttsOnAutoFitHorizontalChanged: (checked: boolean) => void;
     // Bible reader
-    switchReaderMode: (mode: string, renderView?: boolean) => void;
     openBibleReadingPlanDay: (planId: string, dayNum: number) => Promise<void>;
     isPlanBible: (plan: unknown) => boolean;
     toggleBibleNotesMode: () => void;
@@ -33,7 +32,6 @@ declare global {
 export const neighbourFallbacks = {
   ttsOnAllowHorizontalScrollChanged: () => {},
   ttsOnAutoFitHorizontalChanged: () => {},
-  switchReaderMode: () => {},
   openBibleReadingPlanDay: async () => {},
   isPlanBible: () => false,
   toggleBibleNotesMode: () => {},
@@ -55,4 +53,5 @@ const scope = window as unknown as Record<string, unknown>;
 registerFallback({ ...readerTtsStubOps } as Partial<Window>);
 if (scope.TTS === undefined) scope.TTS = createReaderTtsStubRecord();
 
+markStandIns(neighbourFallbacks);
 registerFallback(neighbourFallbacks as Partial<Window>);

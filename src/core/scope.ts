@@ -26,6 +26,19 @@ export function registerFallback(ops: ScopeOps): void {
   }
 }
 
+const STAND_IN = '__standIn';
+
+/** Marks do-nothing stand-ins, so a caller can tell one from the real operation. */
+export function markStandIns(ops: Record<string, unknown>): void {
+  for (const fn of Object.values(ops)) {
+    if (typeof fn === 'function') (fn as unknown as Record<string, boolean>)[STAND_IN] = true;
+  }
+}
+
+export function isStandIn(value: unknown): boolean {
+  return typeof value === 'function' && (value as unknown as Record<string, unknown>)[STAND_IN] === true;
+}
+
 /** Reads a scope operation when it exists; for calls guarded by a presence test. */
 export function scopeFn<K extends keyof Window>(name: K): Window[K] | undefined {
   const value = (window as unknown as Record<string, unknown>)[name as string];

@@ -60,7 +60,11 @@ async function fromServer(
   let data: { verses?: unknown } | null;
   try {
     const res = await apiFetch(`${NEW_ROOT}/bible/chapter?${params}`, { policy: 'none' });
-    if (!res.ok) return null;
+    if (!res.ok) {
+      // Read the refusal anyway, so the connection is finished and released.
+      await res.text().catch(() => '');
+      return null;
+    }
     data = (await res.json()) as { verses?: unknown } | null;
   } catch (err) {
     console.warn('Bibelkapitel nicht geladen:', err);

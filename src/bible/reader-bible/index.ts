@@ -5,6 +5,8 @@ import { BIBLE_BOOKS, getBookName, normalizeBibleBookId, SHORT_BIBLE_NAMES } fro
 import { buildChapterHtml } from './chapter-markup';
 import { BIBLE_TEXT_DB } from './chapter-text';
 import { applyBibleFontSize, loadFontScale, zoomBibleFontSize } from './font-scale';
+import { installModeHandlers, modeOps } from './mode';
+import { navigationOps } from './navigation';
 import { installPaneClicks } from './pane-clicks';
 import { renderBibleView, renderReader } from './render-view';
 import { installSheetTranslationCopy } from './sheet-translation';
@@ -58,6 +60,7 @@ export function loadBibleReader(): void {
 
   installGlossClicks();
   installPaneClicks();
+  installModeHandlers();
   // Assignment keeps the translation picker's wrapper around the primary change in force.
   register({
     BibleState,
@@ -80,6 +83,8 @@ export function loadBibleReader(): void {
     onBibleTranslation2Change,
     toggleBibleDualMode,
     swapTranslations,
+    ...navigationOps,
+    ...modeOps,
   });
 }
 

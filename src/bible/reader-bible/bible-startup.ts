@@ -1,0 +1,136 @@
+/**
+ * The Bible start-up, once per screen load before the reader's own: the Bible settings from the
+ * address and the device, and on the reader the view and passage it opens with.
+ */
+import { callScope, isScopePresent, scopeFn, scopeOp } from '../../core/scope';
+import { getSetting } from '../../core/settings';
+import { setSelectValue, showDualControls } from './header-controls';
+import { switchReaderMode } from './mode-switch';
+import { openPlanDayOrPassage } from './plan-day-link';
+import {
+  decideStartMode,
+  paramValue,
+  type StartPassage,
+  startPassage,
+  startupTranslations,
+  type VerseParser,
+} from './startup-rules';
+import { BibleState, currentTranslations, setShared, storedTranslation } from './state';
+
+const JUMP_DELAY_MS = 550;
+const SEARCH_DELAY_MS = 350;
+
+// A view that fails to open is logged; the start-up goes on.
+const switchMode = (mode: string, renderView: boolean): Promise<void> =>
+  Promise.resolve((scopeFn('switchReaderMode') ?? switchReaderMode)(mode, renderView)).catch((err) =>
+    console.warn('Ansicht nicht gewechselt:', err),
+  );
+
+/** Values from the address are shown, not stored: the user-data pull may bring the server's. */
+function restoreTranslations(params: URLSearchParams): void {
+  const view = startupTranslations(
+    params,
+    {
+      trans1: storedTranslation('trans1'),
+      trans2: storedTranslation('trans2'),
+      dual: getSetting('velk_bible_dual_mode'),
+    },
+    currentTranslations(),
+  );
+  setShared({ trans1: view.trans1, trans2: view.trans2, dualMode: view.dual });
+}
+
+function showControls(): void {
+  const { trans1, trans2, dual } = currentTranslations();
+  const changed = setSelectValue('bibleTranslationSelect', trans1);
+  setSelectValue('mobileBibleTranslationSelect', trans1);
+  setSelectValue('bibleTranslationSelect2', trans2);
+  showDualControls(dual);
+  // The toolbar's picker shows the primary select; it hears no change event from code.
+  if (changed) callScope('renderTranslationPicker');
+}
+
+function replaceStartEntry(p: StartPassage): void {
+  const state = {
+    mode: 'bible',
+    bookId: p.bookId,
+    chapter: p.chapter,
+    verse: p.verse.text,
+    verses: p.verse.verses.length ? p.verse.verses : null,
+  };
+  try {
+    window.history.replaceState(state, '');
+  } catch {
+    /* the start-up goes on without its history state */
+  }
+}
+
+function showVerseLater(p: StartPassage): void {
+  const { verses, verse, last, text } = p.verse;
+  if (verses.length) {
+    setTimeout(() => {
+      callScope('jumpToPassage', p.bookId, p.chapter, verses[0], last, {
+        verses,
+        verseDisplay: text ?? undefined,
+        pushHistory: false,
+      });
+    }, JUMP_DELAY_MS);
+  } else if (verse !== null) {
+    setTimeout(() => callScope('scrollToBibleVerse', p.bookId, p.chapter, verse), JUMP_DELAY_MS);
+  }
+}
+
+function openSearchLater(query: string): void {
+  setTimeout(() => {
+    if (isScopePresent('openSearchModal')) callScope('openSearchModal');
+    const input = document.getElementById('fullSearchInput');
+    if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) input.value = query;
+    callScope('onSearchInputChanged');
+  }, SEARCH_DELAY_MS);
+}
+
+function openBible(params: URLSearchParams, p: StartPassage): void {
+  (window as { _bibleModeInitialized?: boolean })._bibleModeInitialized = true;
+  void switchMode('bible', false);
+  replaceStartEntry(p);
+  // The reader start-up opens a plan link once it has checked the sign-in.
+  if (paramValue(params, 'plan_id') !== null) return;
+  const day = Number.parseInt(paramValue(params, 'day') ?? '', 10);
+  if (day > 0) {
+    openPlanDayOrPassage('bible_plan', day, () => switchMode('bible', true)).catch((err) =>
+      console.warn('Bibel-Lesetag nicht geöffnet:', err),
+    );
+  } else {
+    void switchMode('bible', true);
+    showVerseLater(p);
+  }
+  const query = paramValue(params, 'search');
+  if (query !== null) openSearchLater(query);
+}
+
+function openReader(params: URLSearchParams): void {
+  const p = startPassage(
+    params,
+    { bookId: BibleState.currentBookId, chapter: BibleState.currentChapter },
+    scopeOp<VerseParser>('parseVerseExpression') ?? null,
+  );
+  setShared({ currentBookId: p.bookId, currentChapter: p.chapter });
+  showControls();
+  if (decideStartMode(params, getSetting('velk_read_active_mode')) === 'bible') openBible(params, p);
+  else if (paramValue(params, 'doc_id', 'file') !== null) void switchMode('pdf', false);
+}
+
+export function runBibleStartup(): void {
+  const params = new URLSearchParams(window.location.search);
+  restoreTranslations(params);
+  // The hub has no Bible view: only the settings, the badge and the pull.
+  if (document.getElementById('bibleViewerContainer')) {
+    try {
+      openReader(params);
+    } catch (err) {
+      console.warn('Bibel-Start fehlgeschlagen:', err);
+    }
+  }
+  callScope('updateHighlightsBadge');
+  callScope('syncBibleDataFromServer');
+}
