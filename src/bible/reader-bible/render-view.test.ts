@@ -181,6 +181,19 @@ describe('history', () => {
     await renderBibleView('mt', 7);
     expect(window.history.length).toBe(before + 1);
   });
+
+  it('writes nothing into an entry the user moved to while the chapter loaded', async () => {
+    const rendering = renderBibleView('joh', 5);
+    // A back press lands while the chapter is still being built.
+    window.history.replaceState(
+      { mode: 'bible', bookId: 'mt', chapter: 1 },
+      '',
+      '/t/read/reader?mode=bible&book=mt&chapter=1',
+    );
+    await rendering;
+    expect(params()).toEqual({ mode: 'bible', book: 'mt', chapter: '1' });
+    expect(window.history.state).toEqual({ mode: 'bible', bookId: 'mt', chapter: 1 });
+  });
 });
 
 describe('plan days', () => {

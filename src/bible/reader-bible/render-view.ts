@@ -157,6 +157,8 @@ export async function renderBibleView(
 
   const pane = document.getElementById('readerContentArea');
   if (!pane) return;
+  // An address changed while the chapter loads (back/forward, a jump) is not this render's to overwrite.
+  const startAddress = window.location.href;
   const scroller = bibleScroller();
   const scrollTop = scroller?.scrollTop ?? 0;
   if (!preservePosition) pane.innerHTML = spinnerHtml(label);
@@ -171,7 +173,8 @@ export async function renderBibleView(
   else scroller?.scrollTo({ top: 0, behavior: 'smooth' });
   callScope('initBibleEndlessScroll', book, ch);
 
-  if (!options.skipHistory) writeHistory(book, ch, !!options.pushHistory);
+  if (!options.skipHistory && window.location.href === startAddress)
+    writeHistory(book, ch, !!options.pushHistory);
   callScope('updateHighlightsBadge');
   reportChapterRead(book, ch, dual);
   prewarmReadAloud();
