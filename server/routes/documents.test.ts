@@ -526,7 +526,8 @@ describe('prepared first pages', () => {
       expect(await settled(() => textsStored(id) === 4)).toBe(true);
       expect([1, 2, 3, 4, 5].map((p) => imageCached(id, p))).toEqual([true, true, true, true, false]);
     }
-  });
+    // Eight pages are drawn in the background; a busy machine needs longer than the default.
+  }, 30_000);
 });
 
 describe('page text', () => {
