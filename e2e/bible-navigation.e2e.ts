@@ -43,8 +43,9 @@ test.describe('chapter steps', () => {
     expect(await urlPassage(page)).toEqual(['mt', '1']);
     expect(await historyLength(page)).toBe(start + 1);
 
-    // The bottom stepper steps back across the book end.
-    await page.locator('#bibleChapterStepper').getByRole('button', { name: 'Vorheriges Kapitel' }).click();
+    // Back across the book end. (The bottom stepper is reached only by scrolling, which brings the
+    // next chapter in first; the header's arrow steps from where the reader is.)
+    await page.locator('#btnBiblePrevChap').click();
     await expectPassage(page, 'Maleachi 3', 'mal', 3);
     expect(await historyLength(page)).toBe(start + 2);
 
@@ -96,7 +97,9 @@ test.describe('book picker', () => {
     await openPassage(page, 'joh', 3, 'Johannes 3');
     const start = await historyLength(page);
     const picker = page.locator('#bookPickerModal');
-    await page.locator('#bibleChapterStepper').getByRole('button', { name: 'Kapitel wählen' }).click();
+    // The header's passage pill: it opens the picker without scrolling (the stepper at the
+    // bottom brings the next chapter in first, which may then be the one in the middle).
+    await page.locator('.bible-passage-pill').click();
     await expect(picker).toBeVisible();
     await expect(picker.getByRole('heading', { level: 2 })).toHaveText('Buch & Kapitel auswählen');
     await expect(page.locator('#tabNT')).toHaveText('Neues Testament (27)');
@@ -127,6 +130,9 @@ test.describe('book picker', () => {
     await expectPassage(page, 'Psalmen 23', 'ps', 23);
     expect(await urlPassage(page)).toEqual(['ps', '23']);
     expect(await historyLength(page)).toBe(start + 1);
+
+    await page.locator('#bibleChapterStepper').getByRole('button', { name: 'Kapitel wählen' }).click();
+    await expect(picker).toBeVisible();
   });
 
   test('the ✕, a click on the backdrop and Escape close it; on a phone it fits the screen', async ({
