@@ -13,6 +13,28 @@ export function setSelectValue(id: string, value: string): boolean {
   return true;
 }
 
+/** The column selects offer what the header's select offers; their markup holds no copy of it. */
+export function fillPaneSelects(trans1: string, trans2: string): void {
+  const header = document.getElementById('bibleTranslationSelect');
+  if (!(header instanceof HTMLSelectElement)) return;
+  for (const [id, value] of [
+    ['pane1Translation', trans1],
+    ['pane2Translation', trans2],
+  ] as const) {
+    const select = document.getElementById(id);
+    if (!(select instanceof HTMLSelectElement) || select.options.length > 0) continue;
+    select.replaceChildren(
+      ...Array.from(header.options, (o) => {
+        const copy = o.cloneNode(true) as HTMLOptionElement;
+        copy.selected = false;
+        copy.removeAttribute('selected');
+        return copy;
+      }),
+    );
+    setSelectValue(id, value);
+  }
+}
+
 /** The parallel button is active and the second select shown exactly in the parallel view. */
 export function showDualControls(dual: boolean): void {
   document.getElementById('btnBibleDualMode')?.classList.toggle('active', dual);

@@ -5,6 +5,7 @@ import { BIBLE_BOOKS, getBookName, normalizeBibleBookId, SHORT_BIBLE_NAMES } fro
 import { buildChapterHtml } from './chapter-markup';
 import { BIBLE_TEXT_DB } from './chapter-text';
 import { applyBibleFontSize, loadFontScale, zoomBibleFontSize } from './font-scale';
+import { fillPaneSelects } from './header-controls';
 import { installModeHandlers, modeOps } from './mode';
 import { navigationOps } from './navigation';
 import { installPaneClicks } from './pane-clicks';
@@ -58,6 +59,7 @@ export function loadBibleReader(): void {
   applyInitialPassage(passage);
   addAppStateFields(passage);
 
+  fillPaneSelects(BibleState.trans1, BibleState.trans2);
   installGlossClicks();
   installPaneClicks();
   installModeHandlers();

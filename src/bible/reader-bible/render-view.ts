@@ -4,8 +4,9 @@ import { escapeHtml } from '../../core/escape-html';
 import { AppState } from '../../core/reader-state';
 import { callScope, scopeOp } from '../../core/scope';
 import { readAloudRecord } from '../../core/tts-record';
-import { findBook, getBookName, normalizeBibleBookId } from './catalogue';
+import { findBook, getBookName } from './catalogue';
 import { activePlanDay, buildChapterHtml } from './chapter-markup';
+import { catalogueBookId } from './chapter-ref';
 import { updateBibleHeader } from './header-controls';
 import { BibleState, currentTranslations, leadingNumber, setShared } from './state';
 import { normalizeTransKey } from './translations';
@@ -24,12 +25,6 @@ export function chapterWithin(raw: unknown, count: number): number {
   const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) return 1;
   return Math.min(n, count);
-}
-
-/** The book to show: a catalogue id, else Genesis. */
-function bookToShow(raw: unknown): string {
-  const id = normalizeBibleBookId(raw);
-  return findBook(id) ? id : '1mo';
 }
 
 // The chapter the screen opened with, taken at the first render before it moves anywhere.
@@ -144,7 +139,7 @@ export async function renderBibleView(
     return;
   }
 
-  const book = bookToShow(given(bookId) ? bookId : BibleState.currentBookId);
+  const book = catalogueBookId(given(bookId) ? bookId : BibleState.currentBookId);
   const count = findBook(book)?.chapters ?? 1;
   const ch = chapterWithin(given(chapter) ? chapter : BibleState.currentChapter, count);
   settleInitialVerse(book, ch);
