@@ -5,6 +5,7 @@ import type { KjvVerse } from './kjv-text';
 /** The KJV text in SQLite: written once, whole, then only read. */
 export class KjvStore {
   private readonly selectChapter: Database.Statement<[number, number], { verse: number; text: string }>;
+  private readonly selectVerses: Database.Statement<[number, number, number, number], { text: string }>;
   private readonly selectAny: Database.Statement<[], { one: number }>;
   private readonly insert: Database.Statement<[number, number, number, string]>;
 
@@ -21,6 +22,9 @@ export class KjvStore {
     this.selectChapter = db.prepare<[number, number], { verse: number; text: string }>(
       'SELECT verse, text FROM kjv_verses WHERE book = ? AND chapter = ? ORDER BY verse',
     );
+    this.selectVerses = db.prepare<[number, number, number, number], { text: string }>(
+      'SELECT text FROM kjv_verses WHERE book = ? AND chapter = ? AND verse BETWEEN ? AND ? ORDER BY verse',
+    );
     this.selectAny = db.prepare<[], { one: number }>('SELECT 1 AS one FROM kjv_verses LIMIT 1');
     this.insert = db.prepare<[number, number, number, string]>(
       'INSERT INTO kjv_verses (book, chapter, verse, text) VALUES (?, ?, ?, ?)',
@@ -34,6 +38,11 @@ export class KjvStore {
 
   chapter(book: number, chapter: number): Array<{ verse: number; text: string }> {
     return this.selectChapter.all(book, chapter);
+  }
+
+  /** The texts of the verses `from` to `to` that exist, in order. */
+  verses(book: number, chapter: number, from: number, to: number): string[] {
+    return this.selectVerses.all(book, chapter, from, to).map((r) => r.text);
   }
 
   /** All verses in one transaction: a failure leaves nothing behind. */

@@ -9,6 +9,7 @@ import { KjvStore } from '../bible/kjv-store';
 import { startTestServer, type TestServer } from '../test-support';
 
 const chapterUrl = (query: string, root = '/api/t/read') => `${root}/bible/chapter?${query}`;
+const verseUrl = (query: string, root = '/api/t/read') => `${root}/bible/verse?${query}`;
 
 describe('chapter request while the KJV text is missing', () => {
   let server: TestServer;
@@ -26,6 +27,12 @@ describe('chapter request while the KJV text is missing', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json().verses).toEqual({});
     expect(res.json().error).toMatch(/\S/);
+  });
+
+  it('answers a KJV verse with 503 and a German error', async () => {
+    const res = await server.app.inject({ url: verseUrl('book_num=43&chapter=3&verse=16&trans=KJV') });
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({ success: false, error: expect.stringMatching(/nicht eingerichtet/) });
   });
 });
 
@@ -84,6 +91,51 @@ describe('chapter request with the KJV text held', () => {
   });
 });
 
+describe('verse request with the KJV text held', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('bible-verse');
+    new KjvStore(server.ctx.db).storeAll(
+      [1, 2, 3, 5].map((verse) => ({ book: 43, chapter: 3, verse, text: `Vers ${verse}` })),
+    );
+  });
+  afterAll(() => server.app.close());
+
+  it.each([
+    ['one verse', 'verse=2', 'Vers 2'],
+    ['a range, joined by single blanks', 'verse=1&end_verse=3', 'Vers 1 Vers 2 Vers 3'],
+    ['a range over a gap', 'verse=3&end_verse=6', 'Vers 3 Vers 5'],
+    ['an end below the first verse', 'verse=3&end_verse=1', 'Vers 3'],
+    ['an empty end', 'verse=5&end_verse=', 'Vers 5'],
+  ])('%s', async (_name, query, text) => {
+    for (const root of ['/api/t/read', '/api/velk/pdf']) {
+      const res = await server.app.inject({
+        url: verseUrl(`book_num=43&chapter=3&trans=KJV&${query}`, root),
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ text });
+    }
+  });
+
+  it.each([
+    ['another translation', 'book_num=43&chapter=3&verse=1&trans=HFA', 404],
+    ['no translation', 'book_num=43&chapter=3&verse=1', 404],
+    ['a book above 66', 'book_num=68&chapter=1&verse=1&trans=KJV', 404],
+    ['a missing verse', 'book_num=43&chapter=3&verse=4&trans=KJV', 404],
+    ['a missing chapter', 'book_num=43&chapter=30&verse=1&trans=KJV', 404],
+    ['a book that is no number', 'book_num=43%3B%20DROP&chapter=3&verse=1&trans=KJV', 400],
+    ['a fractional verse', 'book_num=43&chapter=3&verse=1.5&trans=KJV', 400],
+    ['verse 0', 'book_num=43&chapter=3&verse=0&trans=KJV', 400],
+    ['no verse', 'book_num=43&chapter=3&trans=KJV', 400],
+    ['an end that is no number', 'book_num=43&chapter=3&verse=1&end_verse=x&trans=KJV', 400],
+    ['the verse twice', 'book_num=43&chapter=3&verse=1&verse=2&trans=KJV', 400],
+  ])('%s → %i with an error', async (_name, query, status) => {
+    const res = await server.app.inject({ url: verseUrl(query) });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ success: false, error: expect.stringMatching(/\S/) });
+  });
+});
+
 const hasDiatheke = spawnSync('diatheke', ['-h']).error === undefined;
 
 describe.skipIf(!hasDiatheke)('the real KJV import from diatheke', () => {
@@ -110,6 +162,12 @@ describe.skipIf(!hasDiatheke)('the real KJV import from diatheke', () => {
       const res = await app.inject({ url: chapterUrl('trans=KJV&book=43&chapter=3&slug=johannes') });
       expect(res.json().verses['16']).toBe(
         'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.',
+      );
+      const verse = await app.inject({
+        url: verseUrl('book_num=43&chapter=3&verse=16&end_verse=17&trans=KJV'),
+      });
+      expect(verse.json().text).toMatch(
+        /^For God so loved the world, .* everlasting life\. For God sent not /,
       );
       const rev = await app.inject({ url: chapterUrl('trans=KJV&book=66&chapter=22') });
       expect(Object.keys(rev.json().verses)).toHaveLength(21);

@@ -9,11 +9,20 @@ const MOST_CHAPTERS = 150;
 
 const NOT_HELD = 'Diese Übersetzung ist auf dem Server nicht vorhanden';
 const NO_CHAPTER = 'Dieses Kapitel gibt es nicht';
+const NO_VERSE = 'Diesen Vers gibt es nicht';
+const BAD_NUMBERS = 'Buch, Kapitel und Vers müssen ganze Zahlen sein';
 const KJV_MISSING = 'Der Bibeltext der King James ist auf dem Server nicht eingerichtet';
 
 function noVerses(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).header('Cache-Control', 'no-store').send({ verses: {}, error: message });
 }
+
+function verseError(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).header('Cache-Control', 'no-store').send({ success: false, error: message });
+}
+
+// Large enough for any real reference; anything else is a malformed request.
+const positive = (value: unknown) => intIn(value, 1, 9999);
 
 /** Chapter text for the Bible reader; open without an account. */
 export async function registerBibleRoutes(ctx: ServerContext): Promise<void> {
@@ -36,5 +45,26 @@ export async function registerBibleRoutes(ctx: ServerContext): Promise<void> {
     for (const r of rows) verses[String(r.verse)] = r.text;
     // The text never changes while the server runs.
     return reply.header('Cache-Control', 'public, max-age=86400').send({ verses });
+  });
+
+  // Verse text for citations read aloud; a range's verses joined by single blanks.
+  onBothRoots(ctx.app, 'GET', '/bible/verse', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const book = positive(q.book_num);
+    const chapter = positive(q.chapter);
+    const verse = positive(q.verse);
+    const hasEnd = q.end_verse !== undefined && q.end_verse !== '';
+    const endVerse = hasEnd ? positive(q.end_verse) : verse;
+    if (book === null || chapter === null || verse === null || endVerse === null) {
+      return verseError(reply, 400, BAD_NUMBERS);
+    }
+    if (q.trans !== KJV) return verseError(reply, 404, NOT_HELD);
+    if (book > 66) return verseError(reply, 404, NO_VERSE);
+    // An end below the first verse reads as the first verse alone.
+    const texts = store.verses(book, chapter, verse, Math.max(verse, endVerse));
+    if (texts.length === 0) {
+      return store.isHeld() ? verseError(reply, 404, NO_VERSE) : verseError(reply, 503, KJV_MISSING);
+    }
+    return reply.header('Cache-Control', 'public, max-age=86400').send({ text: texts.join(' ') });
   });
 }
