@@ -8,7 +8,10 @@
  *   server's file address, by the reader as server pages, and by the engine's viewer with the
  *   engine's own loading;
  * - the simplified view on the 500-page document: entered at a page against the page column's first
- *   render of that page in the same run, and scrolled through 40 pages.
+ *   render of that page in the same run, and scrolled through 40 pages;
+ * - the page sentence builder over the server text layers of every page of the corpus' research
+ *   paper, against the instant text-layer build of the same pages in the same run.
+ * `BENCH_ONLY=page-sentences` runs the last one alone.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -25,6 +28,7 @@ import {
   waitFirstPage,
 } from './instrument';
 import { LARGE_PAGES, largeImagePdf } from './large-pdf';
+import { measureSentenceBuilder, type SentenceRuns, sentenceTable } from './page-sentences';
 import {
   deviceTable,
   instantTable,
@@ -55,6 +59,9 @@ const PDF_PATH = '/bench-files/bench.pdf';
 /** Where the simplified view is entered, and how far it is scrolled from there. */
 const VIEW_PAGE = 250;
 const VIEW_SCROLL_PAGES = 40;
+/** A real paper from the corpus beside the project, for the sentence builder. */
+const PAPER = resolve(import.meta.dirname, '../../shared/corpus/pdf/tracemonkey.pdf');
+const ONLY = process.env.BENCH_ONLY ?? '';
 
 // ---- the document ----
 
@@ -195,6 +202,35 @@ const readerInstant = (name: string, docId: string, extra: Partial<Subject> = {}
   ...extra,
 });
 
+/** The paper as server pages; the builder and the layer build take turns on all its pages. */
+async function sentenceBuilderRuns(browser: Browser, account: Account): Promise<SentenceRuns> {
+  const docId = await upload(account, readFileSync(PAPER), 'tracemonkey.pdf');
+  const { context, page } = await openSubject(browser, readerInstant('paper, instant', docId), account);
+  try {
+    return await measureSentenceBuilder(page, RUNS);
+  } finally {
+    await context.close();
+  }
+}
+
+async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+async function sentencesOnly(): Promise<void> {
+  const browser = await launch();
+  try {
+    const runs = await sentenceBuilderRuns(browser, await createAccount());
+    console.log(`\nPage sentence builder, headless Chromium ${browser.version()}\n`);
+    console.log(table(sentenceTable(runs, 'tracemonkey.pdf')));
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   // Other work on the machine stretches main-thread tasks; the figure is printed with the results.
@@ -209,10 +245,7 @@ async function main(): Promise<void> {
     pdfjsDir: resolve(import.meta.dirname, '../node_modules/pdfjs-dist'),
     files: { 'bench.pdf': pdf, 'large.pdf': { path: large.path } },
   });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launch();
   try {
     const account = await createAccount();
     const docId = await upload(account, pdf, 'Bench.pdf');
@@ -288,6 +321,7 @@ async function main(): Promise<void> {
       if (run === RUNS - 1) viewScroll = await scrollView(page, VIEW_SCROLL_PAGES, FRAMES_PER_PAGE);
       await context.close();
     }
+    const sentences = await sentenceBuilderRuns(browser, account);
 
     console.log(
       `\nReader benchmark: ${PAGES}-page text PDF (${(pdf.byteLength / 1024).toFixed(0)} KiB), ` +
@@ -308,6 +342,8 @@ async function main(): Promise<void> {
       console.log(`\nSimplified view on the ${PAGES}-page document\n`);
       console.log(table(simplifiedTable(viewEntries, viewScroll, VIEW_PAGE, VIEW_SCROLL_PAGES)));
     }
+    console.log(`\nPage sentence builder on tracemonkey.pdf as server pages\n`);
+    console.log(table(sentenceTable(sentences, 'tracemonkey.pdf')));
     console.log(`\nRuns, ms from navigation start (from the opening's first request):`);
     for (const [key, list] of Object.entries(firsts)) console.log(runsLine(key, list));
     for (const [key, list] of Object.entries(slowFirsts)) console.log(runsLine(`slow ${key}`, list));
@@ -317,6 +353,9 @@ async function main(): Promise<void> {
     console.log(`  simplified view, entering at page ${VIEW_PAGE} (ms): ${entryRuns('view')}`);
     console.log(`  page column, first render of page ${VIEW_PAGE} (ms): ${entryRuns('column')}`);
     console.log(`  long tasks while scrolling the view (ms): [${viewScroll?.longTasks.join(', ') ?? ''}]`);
+    const tenths = (list: number[]) => list.map((t) => t.toFixed(1)).join(', ');
+    console.log(`  sentence builder, all pages (ms): ${tenths(sentences.builder)}`);
+    console.log(`  instant text layers, all pages (ms): ${tenths(sentences.layers)}`);
     console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 
     if (process.env.BENCH_JSON) {
@@ -329,6 +368,7 @@ async function main(): Promise<void> {
             scrolls,
             viewEntries,
             viewScroll,
+            sentences,
             box,
             runs: RUNS,
             framesPerPage: FRAMES_PER_PAGE,
@@ -344,4 +384,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await (ONLY === 'page-sentences' ? sentencesOnly() : main());

@@ -3,6 +3,9 @@ import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 
+// The read-aloud record, reached by its name as the screen's modules reach it.
+declare const TTS: Record<string, unknown>;
+
 declare global {
   interface Window {
     __startLength: number;
@@ -197,12 +200,12 @@ test.describe('the switch', () => {
         ([type, continuous]) => {
           const w = window as unknown as Record<string, unknown>;
           w.ttsStop = (...args: unknown[]) => window.__calls.push(['ttsStop', ...args]);
-          w.TTS = {
+          Object.assign(TTS, {
             isPlaying: true,
             queue: type ? [{ type }] : [],
             currentIndex: 0,
             isContinuousPlanAudio: continuous,
-          };
+          });
           window.AppState.activeReadingPlan = continuous ? { type: 'bible', planId: 'x', dayNum: 1 } : null;
         },
         [item, dayAudio] as const,
@@ -225,9 +228,7 @@ test.describe('the switch', () => {
     await page.locator('#btnModePdf').click();
     await page.locator('#btnModeBible').click();
     expect(await stops()).toEqual([['ttsStop', true]]);
-    expect(
-      await page.evaluate(() => (window as unknown as { TTS: { isPlaying: boolean } }).TTS.isPlaying),
-    ).toBe(true);
+    expect(await page.evaluate(() => TTS.isPlaying)).toBe(true);
   });
 
   test('back to a PDF entry of another document opens it at the entry page; forward returns to the Bible', async ({

@@ -23,8 +23,10 @@ const QUEUE = [
 ];
 
 type Call = [string, ...unknown[]];
+// The read-aloud record, reached by its name as the screen's modules reach it.
+declare const TTS: { queue: unknown[]; currentIndex: number; isPlaying: boolean; isPaused: boolean };
+
 type Scope = Record<string, (...args: unknown[]) => unknown> & {
-  TTS: { queue: unknown[]; currentIndex: number; isPlaying: boolean; isPaused: boolean };
   __calls: Call[];
   __builtQueue: unknown[];
 };
@@ -36,7 +38,7 @@ function installFakes(): void {
   w.__builtQueue = [];
   const fake = (name: string, fn: (...args: unknown[]) => unknown) =>
     Object.defineProperty(window, name, { configurable: true, get: () => fn, set: () => {} });
-  const tts = () => w.TTS;
+  const tts = () => TTS;
   fake('unlockAudioContext', () => w.__calls.push(['unlockAudioContext']));
   fake('ttsStop', (clear) => w.__calls.push(['ttsStop', clear]));
   fake('ttsSpeakCurrentSentence', () =>
@@ -89,8 +91,8 @@ async function openViewAtPage5(page: Page): Promise<void> {
   await expect(page.locator('#simp_page_5 .simplified-word').first()).toBeVisible();
   await page.evaluate((queue) => {
     const w = window as unknown as Scope;
-    w.TTS.queue = queue.map((item) => ({ ...item }));
-    w.TTS.currentIndex = 0;
+    TTS.queue = queue.map((item) => ({ ...item }));
+    TTS.currentIndex = 0;
   }, QUEUE);
 }
 
@@ -144,7 +146,7 @@ test.describe('read-aloud marks in the simplified view', () => {
     await expect(page.locator('#simp_page_2')).toHaveCount(0);
     await page.evaluate(() => {
       const w = window as unknown as Scope;
-      w.TTS.currentIndex = 2;
+      TTS.currentIndex = 2;
       w.syncSimplifiedSentenceHighlight(2);
     });
     await expect(page.locator('#simp_page_2 .is-sentence-active')).toHaveCount(6);
@@ -154,9 +156,9 @@ test.describe('read-aloud marks in the simplified view', () => {
     // Page 3's sentence is overtaken before its page stands: the page comes, its words stay unmarked.
     await page.evaluate(() => {
       const w = window as unknown as Scope;
-      w.TTS.currentIndex = 3;
+      TTS.currentIndex = 3;
       w.syncSimplifiedSentenceHighlight(3);
-      w.TTS.currentIndex = 0;
+      TTS.currentIndex = 0;
       w.syncSimplifiedSentenceHighlight(0);
     });
     await expect(page.locator('#simp_page_3 .simplified-word').first()).toBeAttached();
@@ -177,7 +179,7 @@ test.describe('read-aloud marks in the simplified view', () => {
 
     // An empty queue is built first; when it stays empty nothing starts.
     await page.evaluate(() => {
-      (window as unknown as Scope).TTS.queue = [];
+      TTS.queue = [];
     });
     await clearCalls(page);
     await page.locator('#simp_page_5 .simplified-word', { hasText: 'erste' }).click();
@@ -193,7 +195,7 @@ test.describe('read-aloud marks in the simplified view', () => {
       ['extractSmoothSpeechQueue'],
       ...startedAt(1),
     ]);
-    expect(await page.evaluate(() => (window as unknown as Scope).TTS.queue.length)).toBe(QUEUE.length);
+    expect(await page.evaluate(() => TTS.queue.length)).toBe(QUEUE.length);
   });
 
   test('cited verses stand below their paragraph once per reference; the quote box goes where reading is', async ({

@@ -2,6 +2,9 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { startInPdfMode } from './support/reader-mode';
 
+// The read-aloud record, reached by its name as the screen's modules reach it.
+declare const TTS: Record<string, unknown>;
+
 const PING = '/api/t/read/telemetry/ping';
 
 /** A page-visibility stand-in the test can switch; the real headless page is always visible. */
@@ -104,12 +107,10 @@ test.describe('reading telemetry', () => {
 
   test('a hidden screen with read-aloud playing counts read-aloud seconds', async ({ page }) => {
     await fakeVisibility(page, true);
-    await page.addInitScript(() => {
-      (window as unknown as { TTS: unknown }).TTS = { isPlaying: true, isPaused: false };
-    });
     await page.clock.install();
     await page.goto('/t/read/reader');
     await page.waitForFunction(() => typeof window.trackReadTelemetryPage === 'function');
+    await page.evaluate(() => Object.assign(TTS, { isPlaying: true, isPaused: false }));
     const responded = page.waitForResponse((r) => r.url().endsWith(PING));
     await page.clock.runFor(30_000);
     const body = (await responded).request().postDataJSON();

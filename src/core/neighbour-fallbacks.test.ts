@@ -18,13 +18,14 @@ describe('neighbour stand-ins', () => {
     expect(w.initTtsEngine).toBe(later);
   });
 
-  it('do nothing: no failure, the queue builder gives a fresh empty list, the TTS record is idle', async () => {
+  it('do nothing: no failure, the queue builder gives a fresh empty list, no record lands on the scope', async () => {
     await import('./neighbour-fallbacks');
     const extract = w.extractSmoothSpeechQueue as () => unknown[];
     const first = extract();
     first.push(1);
     expect(extract()).toEqual([]);
-    expect(w.TTS).toMatchObject({ isPlaying: false, queue: [], currentIndex: -1, skipPageNumbers: true });
+    // The engine's record is reached by its name only.
+    expect('TTS' in w).toBe(false);
     expect((w.isPlanBible as (p: unknown) => boolean)({ doc_id: 'x' })).toBe(false);
     await expect((w.startReadingPlanDay as () => Promise<void>)()).resolves.toBeUndefined();
     const { AppState } = await import('./reader-state');

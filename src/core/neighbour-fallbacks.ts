@@ -1,4 +1,4 @@
-import { createReaderTtsStubRecord, readerTtsStubOps } from '../tts/reader-tts-stub-ops';
+import { readerTtsStubOps } from '../tts/reader-tts-stub-ops';
 import { AppState } from './reader-state';
 import { markStandIns, registerFallback } from './scope';
 
@@ -12,6 +12,8 @@ declare global {
     // Read-aloud settings behind the actions sheet's cards
     ttsOnAllowHorizontalScrollChanged: (checked: boolean) => void;
     ttsOnAutoFitHorizontalChanged: (checked: boolean) => void;
+    // The citation panel's skip buttons
+    skipCurrentBibleCitation: () => void;
     // Bible reader
     openBibleReadingPlanDay: (planId: string, dayNum: number) => Promise<void>;
     isPlanBible: (plan: unknown) => boolean;
@@ -32,6 +34,7 @@ declare global {
 export const neighbourFallbacks = {
   ttsOnAllowHorizontalScrollChanged: () => {},
   ttsOnAutoFitHorizontalChanged: () => {},
+  skipCurrentBibleCitation: () => {},
   openBibleReadingPlanDay: async () => {},
   isPlanBible: () => false,
   toggleBibleNotesMode: () => {},
@@ -47,11 +50,8 @@ export const neighbourFallbacks = {
   startNextDayInPlanNow: async () => {},
 } satisfies Partial<Window>;
 
-const scope = window as unknown as Record<string, unknown>;
-
-// Read-aloud: the stub's no-ops and its record until the engine loads.
+// Read-aloud: the stub's no-ops for the names the engine does not register yet.
 registerFallback({ ...readerTtsStubOps } as Partial<Window>);
-if (scope.TTS === undefined) scope.TTS = createReaderTtsStubRecord();
 
 markStandIns(neighbourFallbacks);
 registerFallback(neighbourFallbacks as Partial<Window>);

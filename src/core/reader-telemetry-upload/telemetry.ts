@@ -1,5 +1,6 @@
 import { apiFetch, NEW_ROOT } from '../api';
 import { register } from '../scope';
+import { readAloudRecord } from '../tts-record';
 
 /**
  * Reading telemetry: counts active and read-aloud seconds and distinct pages and chapters locally,
@@ -64,7 +65,7 @@ const defaultSeams = (): TelemetrySeams => ({
   now: () => Date.now(),
   random: () => Math.random(),
   isVisible: () => document.visibilityState !== 'hidden',
-  ttsRecord: () => (window as unknown as { TTS?: TtsLike }).TTS,
+  ttsRecord: () => readAloudRecord<TtsLike>() as TtsLike | null,
   appState: () => window.AppState,
   path: () => window.location.pathname,
   rootHasClass: (cls) => document.documentElement.classList.contains(cls),
@@ -209,9 +210,8 @@ export function startTelemetry(telemetry: Telemetry): () => void {
 }
 
 /**
- * This screen's telemetry. The engine's read-aloud record is not on the screen scope, so the engine
- * points `TELEMETRY.seams.ttsRecord` at it when it loads; by default the record named `TTS` on the screen
- * scope is read (the stub's, or the hub's reduced one).
+ * This screen's telemetry. The read-aloud record is read by its name `TTS` at every tick: the engine's
+ * on the reader (no property of the screen scope), the hub's reduced one there.
  */
 export const TELEMETRY = createTelemetry();
 startTelemetry(TELEMETRY);
