@@ -59,6 +59,8 @@ export function createKeepAlivePlayer(make: AudioFactory | null = platformAudio)
   } catch {
     return silentSubstitute();
   }
+  // Fetched when first played, so the clip does not hold up the screen's load.
+  setQuietly(player, 'preload', 'none');
   setQuietly(player, 'src', SILENT_AUDIO_WAV);
   setQuietly(player, 'loop', true);
   setQuietly(player, 'volume', KEEP_ALIVE_VOLUME);

@@ -1,3 +1,4 @@
+import { lazy } from '../../core/lazy';
 import { ALONE_END, ALONE_START, applyRules, type SpeechRule, WHOLE_WORD_END } from './abbreviation-patterns';
 import {
   CHAPTER_UNIT_WORDS,
@@ -16,16 +17,16 @@ function numberedBookPattern({ ordinal, form }: NumberedBookRow): RegExp {
   return new RegExp(String.raw`${ALONE_START}${ordinal}\.?\s*${form}${end}`, 'gu');
 }
 
-const NUMBERED_BOOKS: readonly SpeechRule[] = numberedBibleBooks.map((row) => ({
-  pattern: numberedBookPattern(row),
-  spoken: row.spoken,
-}));
-const MOSE_BOOKS = NUMBERED_BOOKS.slice(0, 5);
+// The patterns are built on first use, so they cost the screen's start-up nothing.
+const numberedBooks = lazy((): readonly SpeechRule[] =>
+  numberedBibleBooks.map((row) => ({ pattern: numberedBookPattern(row), spoken: row.spoken })),
+);
+const moseBooks = lazy(() => numberedBooks().slice(0, 5));
 
 /** All 24 numbered forms, row by row ("1 Joh 3" → "Erster Johannes 3"). */
-export const expandNumberedBooks = (text: string): string => applyRules(text, NUMBERED_BOOKS);
+export const expandNumberedBooks = (text: string): string => applyRules(text, numberedBooks());
 /** Only the five books of Moses, for text taken from the Bible itself. */
-export const expandMoseBooks = (text: string): string => applyRules(text, MOSE_BOOKS);
+export const expandMoseBooks = (text: string): string => applyRules(text, moseBooks());
 
 const CHAPTER_START = new RegExp(String.raw`^\s+(\d{1,3})${ALONE_END}`, 'u');
 const DATE_OR_ORDINAL = /^\.\s+[A-ZÄÖÜ]/;
@@ -57,9 +58,8 @@ const NUMBER_BEFORE = /\d\s+$/;
 
 const SINGLE_KEYS = Object.keys(singleBibleBookRules).sort((a, b) => b.length - a.length);
 // A dot that a letter or digit follows is not the abbreviation's dot.
-const SINGLE_CANDIDATE = new RegExp(
-  String.raw`${ALONE_START}(${SINGLE_KEYS.join('|')})${ALONE_END}(\.${ALONE_END})?`,
-  'gu',
+const singleCandidate = lazy(
+  () => new RegExp(String.raw`${ALONE_START}(${SINGLE_KEYS.join('|')})${ALONE_END}(\.${ALONE_END})?`, 'gu'),
 );
 
 function keepsItsForm(rule: SingleBookRule, before: string, after: string): boolean {
@@ -71,7 +71,7 @@ function keepsItsForm(rule: SingleBookRule, before: string, after: string): bool
 /** Every single-word book key in one pass; each candidate is judged against the unchanged text. */
 export function expandSingleBooks(text: string): string {
   return text.replace(
-    SINGLE_CANDIDATE,
+    singleCandidate(),
     (candidate: string, key: string, dot: string | undefined, offset: number, whole: string) => {
       const rule = singleBibleBookRules[key];
       const before = whole.slice(Math.max(0, offset - LOOK_BEHIND), offset);

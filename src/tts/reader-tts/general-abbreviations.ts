@@ -1,3 +1,4 @@
+import { lazy } from '../../core/lazy';
 import { ALONE_END, ALONE_START, applyRules, type SpeechRule } from './abbreviation-patterns';
 import { type GeneralAbbr, generalAbbrs } from './abbreviation-tables';
 
@@ -20,7 +21,8 @@ const TESTAMENT_ARTICLES: readonly [article: string, old: string, neu: string][]
 ];
 const withArticle = (article: string, testament: string): string => String.raw`${article}\s+${testament}`;
 
-const CHAPTER_VERSE_RULES: readonly SpeechRule[] = [
+// Built on first use: case-blind patterns over all letters take a while to compile.
+const chapterVerseRules = lazy((): readonly SpeechRule[] => [
   rule(String.raw`kap\.?\s*(?=\d)`, 'Kapitel ', true),
   rule(String.raw`V\.\s*(?=\d)`, 'Vers '),
   rule(String.raw`Vv\.\s*(?=\d)`, 'Verse '),
@@ -28,15 +30,15 @@ const CHAPTER_VERSE_RULES: readonly SpeechRule[] = [
   rule(AT, 'Altes Testament'),
   ...TESTAMENT_ARTICLES.map(([article, , neu]) => rule(withArticle(article, NT), neu)),
   rule(String.raw`(?<!Windows\s)` + NT, 'Neues Testament'),
-];
+]);
 
 const generalRule = ({ form, follow = ALONE_END, spoken, exactCase }: GeneralAbbr): SpeechRule =>
   rule(form + follow, spoken, !exactCase);
 
-const GENERAL_RULES: readonly SpeechRule[] = generalAbbrs.map(generalRule);
+const generalRules = lazy((): readonly SpeechRule[] => generalAbbrs.map(generalRule));
 
 /** "Kap. 3" → "Kapitel 3", "V. 16" → "Vers 16", "im AT" → "im Alten Testament", ... */
-export const expandChapterVerseRules = (text: string): string => applyRules(text, CHAPTER_VERSE_RULES);
+export const expandChapterVerseRules = (text: string): string => applyRules(text, chapterVerseRules());
 
 /** "z. B." → "zum Beispiel", "S. 12 ff." → "Seite 12 fortfolgende", ... */
-export const expandGeneralAbbrs = (text: string): string => applyRules(text, GENERAL_RULES);
+export const expandGeneralAbbrs = (text: string): string => applyRules(text, generalRules());

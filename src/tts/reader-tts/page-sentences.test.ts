@@ -73,6 +73,14 @@ describe('sentences of a page', () => {
     expect(items.map((i) => i.spans)).toEqual([[page[0], page[1]], [page[2]]]);
   });
 
+  it('keeps the full stop of a sentence that a block jump ends before a lower-case word', () => {
+    const page = makeSpans([
+      ['Der Text endet hier.', 700],
+      ['klein beginnt die Fußnote.', 200],
+    ]);
+    expect(build(1, page).map((i) => i.text)).toEqual(['Der Text endet hier.', 'klein beginnt die Fußnote.']);
+  });
+
   it('gives span positions in the full list before the line filter', () => {
     settings.skipTopLinesCount = 1;
     const page = lineSpans(['Kolumnentitel', 'Der Satz', 'geht weiter.', 'Noch einer.']);

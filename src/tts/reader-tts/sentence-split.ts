@@ -70,11 +70,14 @@ export function itemText(raw: string): string {
   return text.replace(LEADING_BULLET, '').trim();
 }
 
-/** The range without its blank edges, judged on the masked stream where the split was found. */
-function trimRange(masked: string, r: SentenceRange): SentenceRange {
+/**
+ * The range without its blank edges, judged on the page's own text: a masked dot is a blank only for
+ * the split, so a full stop before a lower-case word after a blank line stays with its sentence.
+ */
+function trimRange(text: string, r: SentenceRange): SentenceRange {
   let { start, end } = r;
-  while (start < end && WS.test(masked[start])) start++;
-  while (end > start && WS.test(masked[end - 1])) end--;
+  while (start < end && WS.test(text[start])) start++;
+  while (end > start && WS.test(text[end - 1])) end--;
   return { start, end };
 }
 
@@ -91,7 +94,7 @@ export function sentenceItems(
 ): SentenceQueueItem[] {
   const items: SentenceQueueItem[] = [];
   for (const found of splitSentenceRanges(masked)) {
-    const { start, end } = trimRange(masked, found);
+    const { start, end } = trimRange(stream.text, found);
     if (end - start < 2) continue;
     const text = itemText(stream.text.slice(start, end));
     if (text.length < 2 || !LETTER_OR_DIGIT.test(text)) continue;
