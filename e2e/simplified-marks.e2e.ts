@@ -90,7 +90,6 @@ async function openViewAtPage5(page: Page): Promise<void> {
   });
   await expect(page.locator('#simp_page_5 .simplified-word').first()).toBeVisible();
   await page.evaluate((queue) => {
-    const w = window as unknown as Scope;
     TTS.queue = queue.map((item) => ({ ...item }));
     TTS.currentIndex = 0;
   }, QUEUE);
