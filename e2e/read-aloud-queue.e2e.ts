@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { GERMAN_DIGIT_WORDS } from '../src/tts/reader-tts/number-words';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
@@ -30,20 +31,8 @@ declare const TTS: {
   isExtendingQueue?: boolean;
 };
 
-const WORDS = [
-  'eins',
-  'zwei',
-  'drei',
-  'vier',
-  'fünf',
-  'sechs',
-  'sieben',
-  'acht',
-  'neun',
-  'zehn',
-  'elf',
-  'zwölf',
-];
+// Page n is named by its number word: "eins" to "zwölf".
+const WORDS = GERMAN_DIGIT_WORDS.slice(1);
 const ORDINALS = ['Erster', 'Zweiter', 'Dritter', 'Vierter'];
 const sentencesOf = (n: number) => ORDINALS.map((o) => `${o} Satz auf Blatt ${WORDS[n - 1]}.`);
 
