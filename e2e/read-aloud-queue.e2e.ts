@@ -230,9 +230,8 @@ test.describe('read-aloud queue in the Bible', () => {
       localStorage.setItem('velk_bible_trans2', 'KJV');
     });
     await page.setViewportSize({ width: 1400, height: 900 });
-    await page.goto('/t/read/reader?mode=bible');
-    await page.waitForFunction(() => typeof window.renderBibleView === 'function');
-    await page.evaluate(() => window.renderBibleView('joh', 3));
+    // The start-up opens the chapter itself: a render of our own could lose the race with it.
+    await page.goto('/t/read/reader?mode=bible&book=joh&chapter=3');
     await expect(page.locator('#chap_sec_joh_3 .verse-cell')).toHaveCount(36);
 
     const read = () =>
