@@ -3,6 +3,8 @@
  * patterns built from named pieces, and the look-alikes around a block that make it no citation.
  */
 
+import { MAL_COUNTING_WORDS } from './abbreviation-tables';
+
 const OPEN = '[(\\[]';
 const CLOSE = '[)\\]]';
 const NOT_AFTER_LETTER_OR_DIGIT = '(?<![\\p{L}\\p{N}])';
@@ -52,12 +54,8 @@ const UNIT_SIGNS = '[€%]';
 // Without the unicode flag, so the word end is exactly a Latin letter, a digit or an underscore.
 const UNIT_AHEAD = new RegExp(`^\\s*(?:(?:${UNIT_WORDS.join('|')})(?![A-Za-z0-9_])|${UNIT_SIGNS})`, 'i');
 
-// biome-ignore format: one word a line would hide the list
-const COUNTING_WORDS = [
-  'ein', 'kein', 'jedes', 'dieses', 'nächstes', 'letztes', 'erstes', 'zweites', 'drittes', 'ersten',
-  'zweiten', 'dritten', 'letzten', 'nächsten', 'diesem', 'jedem', 'viele', 'einige', 'mehrere', 'paar',
-];
-const COUNTING_BEFORE = new RegExp(`(?:${COUNTING_WORDS.join('|')}|\\d)\\s+$`, 'iu');
+// The counting words are the abbreviation dictionary's, which guards "Mal" the same way.
+const COUNTING_BEFORE = new RegExp(`(?:${MAL_COUNTING_WORDS.join('|')}|\\d)\\s+$`, 'iu');
 const NUMBER_BEFORE = /\d\s+$/u;
 
 const UNIT_WINDOW = 24;

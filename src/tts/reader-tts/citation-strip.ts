@@ -1,3 +1,5 @@
+import { CLOSING_MARK_CLASS } from './closing-marks';
+
 /** Takes citation blocks out of a sentence, so the voice reads it without the references. */
 
 interface BlockSpan {
@@ -5,8 +7,7 @@ interface BlockSpan {
   length: number;
 }
 
-const CLOSING_MARKS = `[»«‹›„“”"')\\]]*`;
-const ENDS_AS_SENTENCE = new RegExp(`[.!?]${CLOSING_MARKS}$`, 'u');
+const ENDS_AS_SENTENCE = new RegExp(`[.!?][${CLOSING_MARK_CLASS}]*$`, 'u');
 
 /** Ends with ".", "!" or "?", possibly followed by closing quotes or brackets. */
 export function endsAsSentence(text: string): boolean {

@@ -3,6 +3,8 @@
  * wherever it has one (no layout read), else from the screen. Boxes of the two modes never meet.
  */
 
+import { leadingDecimal } from './leading-number';
+
 export type LayoutMode = 'pdf' | 'screen';
 
 export interface LayoutBox {
@@ -23,12 +25,7 @@ export interface BlockJumpThresholds {
 const CONNECT_OVERLAP = 48;
 const CONNECT_GAP = 64;
 
-function finiteAttr(span: Element, name: string): number | null {
-  const raw = span.getAttribute(name);
-  if (raw === null || raw === '') return null;
-  const n = Number.parseFloat(raw);
-  return Number.isFinite(n) ? n : null;
-}
+const finiteAttr = (span: Element, name: string): number | null => leadingDecimal(span.getAttribute(name));
 
 function pdfBox(span: Element): LayoutBox | null {
   const y = finiteAttr(span, 'data-pdf-y');

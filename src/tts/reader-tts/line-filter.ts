@@ -3,6 +3,8 @@
  * is split into sentences. Lines are grouped by vertical position against each line's running mean.
  */
 
+import { leadingDecimal } from './leading-number';
+
 type PositionMode = 'pdf' | 'pct' | 'px' | 'fallback';
 
 interface Measured {
@@ -23,18 +25,12 @@ export function lineCount(value: unknown): number {
   return value === true ? 1 : 0;
 }
 
-function finite(raw: string | null | undefined): number | null {
-  if (!raw) return null;
-  const n = Number.parseFloat(raw);
-  return Number.isFinite(n) ? n : null;
-}
-
 function measure(span: Element, index: number): Omit<Measured, 'index'> {
   const el = span as HTMLElement;
-  const pdfY = finite(el.dataset?.pdfY);
+  const pdfY = leadingDecimal(el.dataset?.pdfY ?? null);
   if (pdfY !== null) return { pos: -pdfY, mode: 'pdf' };
   const top = el.style?.top;
-  const inline = finite(top);
+  const inline = leadingDecimal(top ?? null);
   if (inline !== null) return { pos: inline, mode: top.trim().endsWith('%') ? 'pct' : 'px' };
   try {
     const off = el.offsetTop;

@@ -1,5 +1,5 @@
 import { AppState, showToast } from '../../core/reader-state';
-import { getSetting, setSetting } from '../../core/settings';
+import { getJson, setJson } from '../../core/settings';
 import { TTS } from './record';
 
 /**
@@ -45,16 +45,10 @@ export function ensureRepeatHistoryLoaded(): void {
   TTS._repeatHistoryDocId = key;
   TTS.spokenSentencePages = new Map();
   TTS.mutedSentences = new Map();
-  const raw = getSetting(key);
-  if (raw !== null) {
-    try {
-      const record = JSON.parse(raw) as { spoken?: unknown; muted?: unknown } | null;
-      fillFrom(TTS.spokenSentencePages, record?.spoken);
-      fillFrom(TTS.mutedSentences, record?.muted);
-    } catch {
-      /* an unreadable memory counts as empty */
-    }
-  }
+  // An unreadable memory counts as empty.
+  const record = getJson<{ spoken?: unknown; muted?: unknown } | null>(key, null);
+  fillFrom(TTS.spokenSentencePages, record?.spoken);
+  fillFrom(TTS.mutedSentences, record?.muted);
   updateRepeatHistoryUi();
 }
 
@@ -64,13 +58,10 @@ export function saveRepeatHistoryForDoc(): void {
     TTS.spokenSentencePages = new Map([...TTS.spokenSentencePages].slice(-KEEP_SPOKEN));
   }
   // A full store keeps the maps in memory; the next change writes them again.
-  setSetting(
-    key,
-    JSON.stringify({
-      spoken: Object.fromEntries(TTS.spokenSentencePages),
-      muted: Object.fromEntries(TTS.mutedSentences),
-    }),
-  );
+  setJson(key, {
+    spoken: Object.fromEntries(TTS.spokenSentencePages),
+    muted: Object.fromEntries(TTS.mutedSentences),
+  });
   updateRepeatHistoryUi();
 }
 

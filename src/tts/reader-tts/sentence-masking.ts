@@ -1,3 +1,5 @@
+import { CLOSING_MARK_CLASS } from './closing-marks';
+
 /**
  * Blanks out every dot (and, inside brackets, every ! and ?) that ends no sentence: abbreviations,
  * Bible references, ordinals, outline numbers, initials. The copy keeps the input's length, so a
@@ -32,7 +34,6 @@ const ABBREVIATION_SOURCE = [...NON_SENTENCE_ABBREVIATIONS]
   .map(abbreviationPattern)
   .join('|');
 
-const CLOSING = '»«"„“”\'‹›)\\]';
 const MONTHS = 'Januar|Februar|März|April|Mai|Juni|Juli|August|September|Oktober|November|Dezember';
 const ORDINAL_NOUNS =
   'Jahrhundert|Sitzung|Auflage|Band|Kapitel|Vers|Buch|Teil|Tag|Mose|Könige|Chronik|Korinther|Petrus|' +
@@ -55,7 +56,7 @@ const RULES: readonly MaskRule[] = [
   { re: /\([^()]{1,220}\)/g, blank: /[.!?]/g },
   { re: /\[[^[\]]{1,220}\]/g, blank: /[.!?]/g },
   // 2: a dot inside a word, an address or a number
-  { re: new RegExp(`\\.(?![\\s${CLOSING}]|$)`, 'g'), blank: 'first' },
+  { re: new RegExp(`\\.(?![\\s${CLOSING_MARK_CLASS}]|$)`, 'g'), blank: 'first' },
   // 3: chapter and verse
   { re: /\.(?=\s*\d+\s*[,:]\s*\d)/g, blank: 'first' },
   // 4: decimals and numbers split by a dot

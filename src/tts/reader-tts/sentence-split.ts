@@ -1,3 +1,4 @@
+import { CLOSING_MARK_SET } from './closing-marks';
 /**
  * Splits a page's masked text stream into sentences and turns them into PDF sentence items: each
  * sentence's text is cut from the unmasked stream at the same place, its spans come from the
@@ -13,14 +14,13 @@ export interface SentenceRange {
   end: number;
 }
 
-const CLOSING_MARKS = new Set(['»', '«', '"', '„', '“', '”', "'", '‹', '›', ')', ']']);
 const WS = /\s/;
 
 const isSentenceMark = (c: string): boolean => c === '.' || c === '!' || c === '?';
 
 function isFinalMark(text: string, i: number): boolean {
   const next = text[i + 1];
-  return next === undefined || WS.test(next) || CLOSING_MARKS.has(next);
+  return next === undefined || WS.test(next) || CLOSING_MARK_SET.has(next);
 }
 
 /** A run of two or more line breaks starts at `i`, or `i` lies inside one. */

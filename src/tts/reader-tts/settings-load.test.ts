@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  leadingDecimal,
-  leadingInteger,
-  loadReadAloudSettings,
-  type ReadAloudSettings,
-} from './settings-load';
+import { leadingDecimal, leadingInteger } from './leading-number';
+import { loadReadAloudSettings, type ReadAloudSettings } from './settings-load';
 
 const load = (stored: Record<string, string>) => loadReadAloudSettings((key) => stored[key] ?? null);
 

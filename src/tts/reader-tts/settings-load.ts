@@ -1,4 +1,5 @@
 import { getSetting } from '../../core/settings';
+import { leadingDecimal, leadingInteger } from './leading-number';
 
 /**
  * The read-aloud settings as the module load reads them from the key-value store, each by its own
@@ -35,20 +36,6 @@ export interface ReadAloudSettings {
   muteInlineCitations: boolean;
   allowHorizontalScroll: boolean;
   autoFitHorizontal: boolean;
-}
-
-/** The base-10 integer a text begins with (after white space and a sign), or null. */
-export function leadingInteger(text: string | null): number | null {
-  if (text === null) return null;
-  const n = Number.parseInt(text, 10);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** The decimal number a text begins with, or null. */
-export function leadingDecimal(text: string | null): number | null {
-  if (text === null) return null;
-  const n = Number.parseFloat(text);
-  return Number.isFinite(n) ? n : null;
 }
 
 const clamp = (n: number, min: number, max: number): number => Math.min(max, Math.max(min, n));

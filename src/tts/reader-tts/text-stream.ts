@@ -3,6 +3,7 @@
  * that a sentence found in the stream leads back to its spans. Block jumps, and headings after an
  * unfinished sentence, become blank lines, which no sentence crosses.
  */
+import { CLOSING_MARKS } from './closing-marks';
 import { type BlockJumpThresholds, isTtsVisualBlockJump, type LayoutBox } from './layout-boxes';
 import { isHyphenOrDash, spanEndJoin } from './span-end-hyphen';
 
@@ -18,7 +19,7 @@ const HEADING = new RegExp(
   'iu',
 );
 /** Closing marks that may follow a sentence end; the single guillemets open as often as they close. */
-const SENTENCE_CLOSERS = new Set(['»', '«', '"', '„', '“', '”', "'", ')', ']']);
+const SENTENCE_CLOSERS = new Set(CLOSING_MARKS.filter((c) => c !== '‹' && c !== '›'));
 const SENTENCE_ENDS = new Set(['.', '!', '?']);
 const WS = /\s/;
 const isWs = (c: string | undefined): boolean => c !== undefined && WS.test(c);
