@@ -158,14 +158,15 @@ test('sideways scrolling switched off locks the viewer to vertical pans; switche
 test('the visibility handler renews keep-alive and wake lock while reading, and marks again when shown', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
+  await openReader(page);
+  // The handler reaches these by name, so recorders put in after the engine registered stand in.
+  await page.evaluate(() => {
     const w = window as unknown as Scope & { __calls: string[] };
     w.__calls = [];
     for (const name of ['startBackgroundAudioKeepalive', 'requestScreenWakeLock', 'ttsSyncVisualsOnWake']) {
       w[name] = () => w.__calls.push(name);
     }
   });
-  await openReader(page);
   const calls = () =>
     page.evaluate(() => {
       document.dispatchEvent(new Event('visibilitychange'));

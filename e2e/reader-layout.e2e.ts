@@ -218,23 +218,24 @@ test.describe('menu "Weitere Aktionen"', () => {
 });
 
 test.describe('mobile dock and actions sheet', () => {
-  test('the read-aloud capsule hands its tap on; the setting cards act without the engine', async ({
+  test('the read-aloud capsule opens the settings panel without starting to read; the setting cards act', async ({
     page,
   }) => {
     await page.setViewportSize({ width: 400, height: 800 });
-    await page.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown> & { __taps: boolean[] };
-      w.__taps = [];
-      w.handleMobileTtsClick = (e: unknown) => w.__taps.push(e instanceof Event);
-    });
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     await page.goto(READER);
     await page.locator('#mobileTtsCapsule').click();
-    expect(await page.evaluate(() => (window as unknown as { __taps: boolean[] }).__taps)).toEqual([true]);
+    await expect(page.locator('#ttsControlPanel')).toHaveClass(/\bopen\b/);
+    expect(await page.evaluate(() => (window as unknown as { TTS?: unknown }).TTS)).toBeUndefined();
+    expect(await page.evaluate('TTS.isPlaying')).toBe(false);
+    await page.evaluate(() => window.toggleTtsPanel(false));
     await page.locator('#mobileMenuBtn').click();
     await expect(page.locator('#mobileActionsSheet')).toBeVisible();
+    const stored = () => page.evaluate(() => localStorage.getItem('velk_pdf_allow_horizontal_scroll'));
+    const before = await stored();
     await page.locator('#sheetHorizScrollBtn').click();
+    expect(await stored()).toBe(before === 'false' ? 'true' : 'false');
     await page.locator('#sheetAutoFitBtn').click();
     expect(errors).toEqual([]);
   });

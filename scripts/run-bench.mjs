@@ -21,6 +21,13 @@ const dataDir = mkdtempSync(join(tmpdir(), 'reader-bench-data-'));
 const base = `http://127.0.0.1:${port}`;
 const tsx = resolve('node_modules/tsx/dist/cli.mjs');
 
+/** `BENCH_ONLY=read-aloud` runs the read-aloud benchmark alone; any other choice is the reader's. */
+function benchFiles(only) {
+  if (only === 'read-aloud') return ['bench/read-aloud.bench.ts'];
+  if (only) return ['bench/reader.bench.ts'];
+  return ['bench/reader.bench.ts', 'bench/read-aloud.bench.ts'];
+}
+
 function cleanUp() {
   rmSync(distDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
@@ -74,11 +81,15 @@ try {
     },
   });
   await waitForServer(server);
-  const bench = spawn(process.execPath, [tsx, 'bench/reader.bench.ts'], {
-    stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, BENCH_BASE_URL: base, BENCH_DIST_DIR: distDir },
-  });
-  status = await new Promise((done) => bench.once('exit', (code) => done(code ?? 1)));
+  status = 0;
+  for (const file of benchFiles(process.env.BENCH_ONLY ?? '')) {
+    const bench = spawn(process.execPath, [tsx, file], {
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM_PATH: chromium, BENCH_BASE_URL: base, BENCH_DIST_DIR: distDir },
+    });
+    const code = await new Promise((done) => bench.once('exit', (c) => done(c ?? 1)));
+    if (status === 0) status = code;
+  }
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
 } finally {

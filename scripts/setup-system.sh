@@ -6,4 +6,4 @@ if [ "$(id -u)" != "0" ]; then
   exit 1
 fi
 apt-get update
-apt-get install -y chromium fonts-dejavu-core diatheke sword-text-kjv
+apt-get install -y chromium fonts-dejavu-core diatheke sword-text-kjv espeak-ng

@@ -11,4 +11,5 @@ export async function registerApiRoutes(ctx: ServerContext): Promise<void> {
   await (await import('./documents')).registerDocumentRoutes(ctx);
   (await import('./sync')).registerSyncRoutes(ctx);
   await (await import('./bible')).registerBibleRoutes(ctx);
+  await (await import('./tts')).registerTtsRoutes(ctx);
 }

@@ -10,20 +10,17 @@ describe('neighbour stand-ins', () => {
     await import('./neighbour-fallbacks');
     expect(w.ttsStop).toBe(real);
     expect(w.toggleBibleNotesMode).toBe(real);
-    expect(typeof w.ttsTogglePlay).toBe('function');
+    expect(typeof w.ttsStartReadingPlanPortion).toBe('function');
     expect(typeof w.openBibleReadingPlanDay).toBe('function');
-    const { register } = await import('./scope');
+    const { register, isStandIn } = await import('./scope');
+    expect(isStandIn(w.ttsStartReadingPlanPortion)).toBe(true);
     const later = () => 'later';
-    register({ initTtsEngine: later } as never);
-    expect(w.initTtsEngine).toBe(later);
+    register({ ttsStartReadingPlanPortion: later } as never);
+    expect(w.ttsStartReadingPlanPortion).toBe(later);
   });
 
-  it('do nothing: no failure, the queue builder gives a fresh empty list, no record lands on the scope', async () => {
+  it('do nothing: no failure, no record lands on the scope', async () => {
     await import('./neighbour-fallbacks');
-    const extract = w.extractSmoothSpeechQueue as () => unknown[];
-    const first = extract();
-    first.push(1);
-    expect(extract()).toEqual([]);
     // The engine's record is reached by its name only.
     expect('TTS' in w).toBe(false);
     expect((w.isPlanBible as (p: unknown) => boolean)({ doc_id: 'x' })).toBe(false);
@@ -41,10 +38,10 @@ describe('with the early stand-ins of the head', () => {
     const { vi } = await import('vitest');
     vi.resetModules();
     const placeholder = Object.assign(() => {}, { __earlyPlaceholder: true });
-    w.ttsTogglePlay = placeholder;
+    w.ttsStartReadingPlanPortion = placeholder;
     w.toggleBibleNotesMode = placeholder;
     await import('./neighbour-fallbacks');
-    expect(w.ttsTogglePlay).not.toBe(placeholder);
+    expect(w.ttsStartReadingPlanPortion).not.toBe(placeholder);
     expect(w.toggleBibleNotesMode).not.toBe(placeholder);
   });
 });

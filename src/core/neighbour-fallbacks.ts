@@ -1,4 +1,3 @@
-import { readerTtsStubOps } from '../tts/reader-tts-stub-ops';
 import { AppState } from './reader-state';
 import { markStandIns, registerFallback } from './scope';
 
@@ -9,11 +8,6 @@ import { markStandIns, registerFallback } from './scope';
  */
 declare global {
   interface Window {
-    // Read-aloud settings behind the actions sheet's cards
-    ttsOnAllowHorizontalScrollChanged: (checked: boolean) => void;
-    ttsOnAutoFitHorizontalChanged: (checked: boolean) => void;
-    // The citation panel's skip buttons
-    skipCurrentBibleCitation: () => void;
     // Bible reader
     openBibleReadingPlanDay: (planId: string, dayNum: number) => Promise<void>;
     isPlanBible: (plan: unknown) => boolean;
@@ -32,9 +26,8 @@ declare global {
 }
 
 export const neighbourFallbacks = {
-  ttsOnAllowHorizontalScrollChanged: () => {},
-  ttsOnAutoFitHorizontalChanged: () => {},
-  skipCurrentBibleCitation: () => {},
+  // Reading plans' portion start: the read-aloud transport treats this stand-in as absent.
+  ttsStartReadingPlanPortion: async () => {},
   openBibleReadingPlanDay: async () => {},
   isPlanBible: () => false,
   toggleBibleNotesMode: () => {},
@@ -49,9 +42,6 @@ export const neighbourFallbacks = {
   confirmCompleteActiveDay: async () => {},
   startNextDayInPlanNow: async () => {},
 } satisfies Partial<Window>;
-
-// Read-aloud: the stub's no-ops for the names the engine does not register yet.
-registerFallback({ ...readerTtsStubOps } as Partial<Window>);
 
 markStandIns(neighbourFallbacks);
 registerFallback(neighbourFallbacks as Partial<Window>);

@@ -7,6 +7,7 @@ import '../core/reader-sync';
 import '../core/reader-auth';
 import '../bible/reader-search';
 import '../bible/reader-bible';
+import '../tts/voice-key-guide-hub';
 import '../core/reader-telemetry-upload';
 import '../core/network-status';
 import '../bible/escape-modals';

@@ -1,0 +1,138 @@
+import { callScope, scopeOp } from '../../core/scope';
+import { isBibleQueueItem } from './item-speech';
+import { requestScreenWakeLock, startBackgroundAudioKeepalive } from './keep-alive';
+import { speakBibleItem } from './loop-bible-item';
+import { speakDocumentItem } from './loop-document-item';
+import { handleQueueEnd } from './loop-end';
+import { isStepCurrent, loopQueue } from './loop-guards';
+import { lookAheadFrom } from './loop-lookahead';
+import { clearReadingMarks, markSpokenItem, markUpcomingVerse } from './loop-marks';
+import { writeReadingPositions } from './loop-positions';
+import { rewardAdvance } from './loop-rewards';
+import { walkPastSkippedItems } from './loop-skip';
+import type { ItemStepResult } from './loop-step-result';
+import { updateMediaSession } from './media-session';
+import { followItemPage } from './page-follow';
+import { activePlanDay, planDayPages } from './plan-day';
+import { ensureTtsQueueExtended } from './queue-extension';
+import type { SentenceQueueItem } from './queue-item';
+import { TTS } from './record';
+import { ttsStop } from './transport-stop';
+
+/**
+ * The sentence loop: one step per queue item, each speaking its item and starting the next. Every
+ * step raises the session token; a step that finds the token moved on after a wait ends quietly.
+ */
+
+const SIGN_IN_REASON = 'Bitte melde dich an, um PDF-Dateien anzuhören.';
+const EARLY_EXTEND_WHEN_LEFT = 15;
+const EXTEND_BEFORE_SPEAKING_WHEN_LEFT = 12;
+
+function signInAllows(): boolean {
+  return scopeOp<(reason: string) => boolean>('requireAuthForAction')?.(SIGN_IN_REASON) !== false;
+}
+
+const extendInBackground = (): void => {
+  ensureTtsQueueExtended().catch(() => {});
+};
+
+function extendEarly(): void {
+  if (TTS.currentIndex < loopQueue().length - EARLY_EXTEND_WHEN_LEFT) return;
+  if (TTS.scope === 'current-only') return;
+  if (TTS.scope === 'reading-plan-day') {
+    const pages = planDayPages();
+    if (!activePlanDay() || pages.length === 0) return;
+    const extracted = [...(TTS.extractedPages ?? [])];
+    const highestExtracted = extracted.length > 0 ? Math.max(...extracted) : 0;
+    if (highestExtracted >= Math.max(...pages)) return;
+  }
+  extendInBackground();
+}
+
+function showSessionLiveView(item: SentenceQueueItem): void {
+  if (!(window as unknown as { _isRuzazAvuvaRunning?: unknown })._isRuzazAvuvaRunning) return;
+  const snippet = document.getElementById('tfSpeechSnippet');
+  if (snippet) snippet.textContent = item.text;
+  document.getElementById('tfAudioWaves')?.classList.add('active');
+}
+
+/**
+ * The bookkeeping around the item before it is spoken: look-ahead, page, marks, positions.
+ * False: the step ends.
+ */
+async function prepareItem(item: SentenceQueueItem, token: number): Promise<boolean> {
+  const index = TTS.currentIndex;
+  if (!isBibleQueueItem(item) && TTS.scope !== 'current-only') {
+    if (index >= loopQueue().length - EXTEND_BEFORE_SPEAKING_WHEN_LEFT) extendInBackground();
+  }
+  if (!isStepCurrent(token)) return false;
+  const next = loopQueue()[lookAheadFrom(index, token)];
+  showSessionLiveView(item);
+  followItemPage(item);
+  clearReadingMarks();
+  if (!(await markSpokenItem(item, token))) return false;
+  writeReadingPositions(item, index);
+  markUpcomingVerse(next);
+  callScope('syncSimplifiedSentenceHighlight', index);
+  callScope('scheduleSaveProgress');
+  callScope('ttsUpdateUI');
+  updateMediaSession(item);
+  startBackgroundAudioKeepalive();
+  void requestScreenWakeLock();
+  return true;
+}
+
+function continueAfter(result: ItemStepResult): void {
+  if (result === 'again') void runStep(false);
+  else if (result === 'advanced') void runStep(true);
+}
+
+/** `advanced`: the loop itself moved onto this index after speaking the item before. */
+async function step(advanced: boolean): Promise<void> {
+  if (!signInAllows()) {
+    ttsStop(false);
+    return;
+  }
+  if (!TTS.isPlaying || TTS.isPaused) return;
+  const token = ++TTS.sessionToken;
+  TTS.skipBibleRequested = false;
+  extendEarly();
+
+  if (TTS.currentIndex >= loopQueue().length) {
+    if ((await handleQueueEnd(token)) === 'again') void runStep(advanced);
+    return;
+  }
+  if (advanced) rewardAdvance(loopQueue(), TTS.currentIndex);
+
+  const walk = walkPastSkippedItems();
+  if (walk === 'end') {
+    void runStep(false);
+    return;
+  }
+  if (walk === 'continue') {
+    // A fresh step goes on walking, so the screen breathes between long runs of dropped items.
+    setTimeout(() => {
+      if (isStepCurrent(token)) void runStep(false);
+    }, 0);
+    return;
+  }
+  const item = loopQueue()[TTS.currentIndex];
+  if (!item) return;
+  if (!(await prepareItem(item, token))) return;
+  const result = isBibleQueueItem(item)
+    ? await speakBibleItem(item, token)
+    : await speakDocumentItem(item, token);
+  continueAfter(result);
+}
+
+async function runStep(advanced: boolean): Promise<void> {
+  try {
+    await step(advanced);
+  } catch (err) {
+    console.warn('Vorlesen: Schritt fehlgeschlagen:', err);
+  }
+}
+
+export function ttsSpeakCurrentSentence(): Promise<void> {
+  return runStep(false);
+}

@@ -1,0 +1,53 @@
+import { callScope, isScopePresent } from '../../core/scope';
+import { scrollTtsActiveSpansIntoView, scrollTtsVerseIntoView } from './follow-scroll';
+import { restoreTtsHighlightsForPage } from './highlight-restore';
+import { clearReadingMarks } from './loop-marks';
+import type { SentenceQueueItem } from './queue-item';
+import { TTS } from './record';
+
+/**
+ * Back from a locked or hidden screen: the page may have been re-rendered and the marks have not
+ * followed the voice, so the current item is marked and brought into view again at once.
+ */
+
+const ACTIVE_MARK = 'tts-active-reading';
+
+function findVerseCell(item: SentenceQueueItem): Element | null {
+  const verse = CSS.escape(String(item.verseNum));
+  const exact =
+    `.verse-cell[data-book-id="${CSS.escape(String(item.bookId))}"]` +
+    `[data-chapter="${CSS.escape(String(item.chapter))}"][data-verse-num="${verse}"]`;
+  return document.querySelector(exact) ?? document.querySelector(`.verse-cell[data-verse-num="${verse}"]`);
+}
+
+function markVerse(cell: Element): void {
+  cell.classList.add(ACTIVE_MARK);
+  scrollTtsVerseIntoView(cell);
+}
+
+function markSentence(item: SentenceQueueItem): void {
+  // Relinks the item to a re-rendered page's live spans before they are marked.
+  if (item.pageNum) restoreTtsHighlightsForPage(item.pageNum);
+  const spans = item.spans ?? [];
+  if (spans.length === 0) return;
+  for (const span of spans) span.classList.add(ACTIVE_MARK);
+  scrollTtsActiveSpansIntoView(spans);
+}
+
+export function ttsSyncVisualsOnWake(): void {
+  if (!TTS.isPlaying || TTS.isPaused) return;
+  const item = Array.isArray(TTS.queue) ? TTS.queue[TTS.currentIndex] : undefined;
+  if (TTS.currentIndex < 0 || !item) return;
+  clearReadingMarks();
+  if (item.cellElement?.isConnected) {
+    markVerse(item.cellElement);
+  } else if (item.bookId && item.verseNum) {
+    const cell = findVerseCell(item);
+    if (cell) markVerse(cell);
+  } else {
+    markSentence(item);
+  }
+  if (isScopePresent('syncSimplifiedSentenceHighlight')) {
+    callScope('syncSimplifiedSentenceHighlight', TTS.currentIndex);
+  }
+}
