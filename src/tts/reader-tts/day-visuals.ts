@@ -5,6 +5,7 @@ import { asDayAudioInfo, isPresent, type TimelineEntry } from './day-record';
 import { scrollTtsActiveSpansIntoView, scrollTtsVerseIntoView } from './follow-scroll';
 import { spansByWords } from './instant-spans';
 import { type LockScreenTexts, showOnLockScreen } from './lock-screen';
+import { LOCK_SCREEN_ARTWORK, readAloudPlaybackState } from './media-session';
 import { TTS } from './record';
 import { getSpansForSentence, textLayerOf } from './span-lookup';
 
@@ -15,11 +16,6 @@ import { getSpansForSentence, textLayerOf } from './span-lookup';
 
 const ACTIVE = 'tts-active-reading';
 const FIRST_SPAN_CHARS = 30;
-
-const ARTWORK: MediaImage[] = [
-  { src: '/static/img/hero-bible.jpg', sizes: '512x512', type: 'image/jpeg' },
-  { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-];
 
 function clearActiveMarks(): void {
   for (const el of document.querySelectorAll(`.${ACTIVE}`)) el.classList.remove(ACTIVE);
@@ -116,12 +112,10 @@ export function dayLockScreenTexts(item: unknown, audioInfo: unknown): LockScree
   return { title: 'Tageslesung', artist: 'MARLOX Pagewell', album: `Leseplan Tag ${day}` };
 }
 
-const playbackState = (): MediaSessionPlaybackState => {
-  if (TTS.isPlaying && TTS.isPaused) return 'paused';
-  return TTS.isPlaying ? 'playing' : 'none';
-};
-
 /** Sets no keys: those of the sentence path, once set, reach the transport, which knows this mode. */
 export function updateContinuousMediaSession(item: unknown, audioInfo: unknown): void {
-  showOnLockScreen({ ...dayLockScreenTexts(item, audioInfo), artwork: ARTWORK }, playbackState());
+  showOnLockScreen(
+    { ...dayLockScreenTexts(item, audioInfo), artwork: LOCK_SCREEN_ARTWORK },
+    readAloudPlaybackState(),
+  );
 }

@@ -1,3 +1,5 @@
+import { mediaSession } from './media-session';
+
 /**
  * The lock screen's texts and state for the day audio and the announcements. Where the platform has
  * no media session, or refuses a value, nothing happens: reading goes on without it.
@@ -8,14 +10,6 @@ export interface LockScreenTexts {
   artist: string;
   album: string;
   artwork?: MediaImage[];
-}
-
-function mediaSession(): MediaSession | null {
-  try {
-    return typeof navigator !== 'undefined' && navigator.mediaSession ? navigator.mediaSession : null;
-  } catch {
-    return null;
-  }
 }
 
 export function showOnLockScreen(texts: LockScreenTexts, state: MediaSessionPlaybackState): void {

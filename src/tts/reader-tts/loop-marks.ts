@@ -20,12 +20,8 @@ export function clearReadingMarks(): void {
 const attr = (name: string, value: unknown): string =>
   value === undefined || value === null ? '' : `[${name}="${CSS.escape(String(value))}"]`;
 
-function verseCellsOf(item: SentenceQueueItem): Element[] {
-  const own = item.cellElement;
-  if (own?.isConnected) {
-    const row = own.closest('.parallel-verse-row');
-    return row ? Array.from(row.querySelectorAll('.verse-cell')) : [own];
-  }
+/** The shown cells of the item's verse: by book, chapter and verse, else any cell of that verse number. */
+export function findVerseCells(item: SentenceQueueItem): Element[] {
   if (!item.bookId || !item.verseNum) return [];
   const exact = document.querySelectorAll(
     `.verse-cell${attr('data-book-id', item.bookId)}${attr('data-chapter', item.chapter)}${attr('data-verse-num', item.verseNum)}`,
@@ -33,6 +29,15 @@ function verseCellsOf(item: SentenceQueueItem): Element[] {
   if (exact.length > 0) return Array.from(exact);
   const anyBook = document.querySelector(`.verse-cell${attr('data-verse-num', item.verseNum)}`);
   return anyBook ? [anyBook] : [];
+}
+
+function verseCellsOf(item: SentenceQueueItem): Element[] {
+  const own = item.cellElement;
+  if (own?.isConnected) {
+    const row = own.closest('.parallel-verse-row');
+    return row ? Array.from(row.querySelectorAll('.verse-cell')) : [own];
+  }
+  return findVerseCells(item);
 }
 
 function markVerse(item: SentenceQueueItem): void {

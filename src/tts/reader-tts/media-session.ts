@@ -13,7 +13,7 @@ export interface MediaTexts {
   album: string;
 }
 
-const ARTWORK: MediaImage[] = [
+export const LOCK_SCREEN_ARTWORK: MediaImage[] = [
   { src: '/static/img/hero-bible.jpg', sizes: '512x512', type: 'image/jpeg' },
   { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
 ];
@@ -67,7 +67,7 @@ export function mediaTextsFor(item?: SentenceQueueItem | null): MediaTexts {
   return texts;
 }
 
-function mediaSession(): MediaSession | null {
+export function mediaSession(): MediaSession | null {
   try {
     return typeof navigator !== 'undefined' && navigator.mediaSession ? navigator.mediaSession : null;
   } catch {
@@ -89,7 +89,7 @@ export function setMediaPlaybackState(state: MediaSessionPlaybackState): void {
   if (session) attempt('state', () => (session.playbackState = state));
 }
 
-const currentState = (): MediaSessionPlaybackState => {
+export const readAloudPlaybackState = (): MediaSessionPlaybackState => {
   if (TTS.isPaused) return 'paused';
   return TTS.isPlaying ? 'playing' : 'none';
 };
@@ -100,9 +100,9 @@ export function updateMediaSession(item?: SentenceQueueItem | null): void {
   const session = mediaSession();
   if (!session) return;
   attempt('metadata', () => {
-    session.metadata = new MediaMetadata({ ...mediaTextsFor(item), artwork: ARTWORK });
+    session.metadata = new MediaMetadata({ ...mediaTextsFor(item), artwork: LOCK_SCREEN_ARTWORK });
   });
-  setMediaPlaybackState(currentState());
+  setMediaPlaybackState(readAloudPlaybackState());
   attempt('keys', () => {
     session.setActionHandler('play', byName('ttsResume'));
     session.setActionHandler('pause', byName('ttsPause'));

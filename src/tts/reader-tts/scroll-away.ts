@@ -1,11 +1,13 @@
 import { escapeHtml } from '../../core/escape-html';
 import { AppState, showToast } from '../../core/reader-state';
-import { callScope, scopeOp } from '../../core/scope';
+import { callScope } from '../../core/scope';
 import { requestScreenWakeLock, startBackgroundAudioKeepalive } from './keep-alive';
 import { extractSentencesFromPage } from './page-extract';
 import { currentQueueItem, type DayTimelineEntry, dayEntry, entryPage } from './player-values';
 import { ensureTtsQueueExtended } from './queue-extension';
 import { TTS } from './record';
+import { SIGN_IN_REASON } from './speech-request';
+import { passesSignInGate } from './transport-gate';
 
 /**
  * The bar that, while reading is paused and the user has scrolled to another page, offers to read
@@ -82,8 +84,7 @@ function resumeDayAudioAt(page: number): boolean {
 }
 
 export async function ttsReadFromCurrentScrolledPage(): Promise<void> {
-  const gate = scopeOp<(reason: string) => boolean>('requireAuthForAction');
-  if (gate && gate('Bitte melde dich an, um PDF-Dateien anzuhören.') === false) return;
+  if (!passesSignInGate(SIGN_IN_REASON)) return;
   hideBar();
   const page = Number(AppState.currentPage) || 1;
   if (resumeDayAudioAt(page)) return;

@@ -1,4 +1,4 @@
-import { callScope, scopeOp } from '../../core/scope';
+import { callScope } from '../../core/scope';
 import { isBibleQueueItem } from './item-speech';
 import { requestScreenWakeLock, startBackgroundAudioKeepalive } from './keep-alive';
 import { speakBibleItem } from './loop-bible-item';
@@ -17,6 +17,8 @@ import { activePlanDay, planDayPages } from './plan-day';
 import { ensureTtsQueueExtended } from './queue-extension';
 import type { SentenceQueueItem } from './queue-item';
 import { TTS } from './record';
+import { SIGN_IN_REASON } from './speech-request';
+import { passesSignInGate } from './transport-gate';
 import { ttsStop } from './transport-stop';
 
 /**
@@ -24,13 +26,8 @@ import { ttsStop } from './transport-stop';
  * step raises the session token; a step that finds the token moved on after a wait ends quietly.
  */
 
-const SIGN_IN_REASON = 'Bitte melde dich an, um PDF-Dateien anzuhören.';
 const EARLY_EXTEND_WHEN_LEFT = 15;
 const EXTEND_BEFORE_SPEAKING_WHEN_LEFT = 12;
-
-function signInAllows(): boolean {
-  return scopeOp<(reason: string) => boolean>('requireAuthForAction')?.(SIGN_IN_REASON) !== false;
-}
 
 const extendInBackground = (): void => {
   ensureTtsQueueExtended().catch(() => {});
@@ -89,7 +86,7 @@ function continueAfter(result: ItemStepResult): void {
 
 /** `advanced`: the loop itself moved onto this index after speaking the item before. */
 async function step(advanced: boolean): Promise<void> {
-  if (!signInAllows()) {
+  if (!passesSignInGate(SIGN_IN_REASON)) {
     ttsStop(false);
     return;
   }

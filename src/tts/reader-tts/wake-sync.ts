@@ -1,7 +1,7 @@
 import { callScope, isScopePresent } from '../../core/scope';
 import { scrollTtsActiveSpansIntoView, scrollTtsVerseIntoView } from './follow-scroll';
 import { restoreTtsHighlightsForPage } from './highlight-restore';
-import { clearReadingMarks } from './loop-marks';
+import { clearReadingMarks, findVerseCells } from './loop-marks';
 import type { SentenceQueueItem } from './queue-item';
 import { TTS } from './record';
 
@@ -11,14 +11,6 @@ import { TTS } from './record';
  */
 
 const ACTIVE_MARK = 'tts-active-reading';
-
-function findVerseCell(item: SentenceQueueItem): Element | null {
-  const verse = CSS.escape(String(item.verseNum));
-  const exact =
-    `.verse-cell[data-book-id="${CSS.escape(String(item.bookId))}"]` +
-    `[data-chapter="${CSS.escape(String(item.chapter))}"][data-verse-num="${verse}"]`;
-  return document.querySelector(exact) ?? document.querySelector(`.verse-cell[data-verse-num="${verse}"]`);
-}
 
 function markVerse(cell: Element): void {
   cell.classList.add(ACTIVE_MARK);
@@ -42,7 +34,7 @@ export function ttsSyncVisualsOnWake(): void {
   if (item.cellElement?.isConnected) {
     markVerse(item.cellElement);
   } else if (item.bookId && item.verseNum) {
-    const cell = findVerseCell(item);
+    const cell = findVerseCells(item)[0];
     if (cell) markVerse(cell);
   } else {
     markSentence(item);
