@@ -1,13 +1,18 @@
 // The Bible reader: catalogue, chapter text, state, font scale and the chapter view.
 import { register, scopeOp } from '../../core/scope';
 import { BIBLE_BOOK_ALIASES, SORTED_BIBLE_ALIASES } from './aliases';
+import { bibleSearchOps } from './bible-search';
+import { bookmarkOps } from './bookmarks';
 import { BIBLE_BOOKS, getBookName, normalizeBibleBookId, SHORT_BIBLE_NAMES } from './catalogue';
 import { buildChapterHtml } from './chapter-markup';
 import { BIBLE_TEXT_DB } from './chapter-text';
 import { applyBibleFontSize, loadFontScale, zoomBibleFontSize } from './font-scale';
 import { fillPaneSelects } from './header-controls';
+import { highlightOps } from './highlight-store';
+import { highlightsListOps } from './highlights-list';
 import { installModeHandlers, modeOps } from './mode';
 import { navigationOps } from './navigation';
+import { offlineBibleOps } from './offline-bibles';
 import { installPaneClicks } from './pane-clicks';
 import { renderBibleView, renderReader } from './render-view';
 import { installSheetTranslationCopy } from './sheet-translation';
@@ -21,6 +26,8 @@ import {
 } from './translation-switches';
 import { normalizeTransKey } from './translations';
 import { installGlossClicks, showGlossInfo } from './verse-format';
+import { noteOps } from './verse-notes';
+import { selectionOps } from './verse-selection';
 
 declare global {
   interface Window {
@@ -87,6 +94,13 @@ export function loadBibleReader(): void {
     swapTranslations,
     ...navigationOps,
     ...modeOps,
+    ...selectionOps,
+    ...bookmarkOps,
+    ...highlightOps,
+    ...noteOps,
+    ...highlightsListOps,
+    ...offlineBibleOps,
+    ...bibleSearchOps,
   });
 }
 

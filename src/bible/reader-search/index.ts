@@ -1,5 +1,6 @@
 // The quick-search module: registers the passage parser on the screen scope.
 import { register } from '../../core/scope';
+import { omniOps } from './omni';
 import { formatVerseDisplay, parsePassageQuery, parseVerseExpression } from './passage-parser';
 
 declare global {
@@ -16,4 +17,5 @@ register({
   parseBibleReference: parsePassageQuery,
   parseVerseExpression,
   formatVerseDisplay,
+  ...omniOps,
 });

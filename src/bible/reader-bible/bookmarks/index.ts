@@ -1,0 +1,2 @@
+// The operations of the Bible bookmarks, gathered for the Bible reader's registration.
+export const bookmarkOps = {};
