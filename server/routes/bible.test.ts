@@ -136,6 +136,95 @@ describe('verse request with the KJV text held', () => {
   });
 });
 
+describe('translations, search and download', () => {
+  const searchUrl = (query: string, root = '/api/t/read') => `${root}/bible/search?${query}`;
+
+  describe('without the KJV text', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer('bible-lists-missing');
+    });
+    afterAll(() => server.app.close());
+
+    it('lists nothing and answers search and download with 404', async () => {
+      expect((await server.app.inject({ url: '/api/t/read/bible/translations' })).json()).toEqual([]);
+      for (const url of [searchUrl('q=god&trans=KJV'), '/api/t/read/bible/download?trans=KJV']) {
+        const res = await server.app.inject({ url });
+        expect(res.statusCode).toBe(404);
+        expect(res.json()).toEqual({ success: false, error: 'Übersetzung nicht verfügbar' });
+      }
+    });
+  });
+
+  describe('with the KJV text held', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer('bible-lists-held');
+      const verses = [];
+      for (let v = 1; v <= 250; v++)
+        verses.push({ book: 19, chapter: 119, verse: v, text: `Blessed is the Lord ${v}` });
+      verses.push({ book: 43, chapter: 3, verse: 16, text: 'For God so loved the world' });
+      verses.push({ book: 1, chapter: 1, verse: 1, text: 'In the beginning God created' });
+      new KjvStore(server.ctx.db).storeAll(verses);
+    });
+    afterAll(() => server.app.close());
+
+    it('lists the KJV under both roots', async () => {
+      for (const root of ['/api/t/read', '/api/velk/pdf']) {
+        const res = await server.app.inject({ url: `${root}/bible/translations` });
+        expect(res.json()).toEqual([
+          { code: 'KJV', name: 'King James Version', short_name: 'KJV', language: 'en', year: 1769 },
+        ]);
+      }
+    });
+
+    it('answers hits in canon order with the whole count', async () => {
+      const res = await server.app.inject({ url: searchUrl('q=GOD&trans=kjv') });
+      expect(res.json()).toEqual({
+        success: true,
+        total_matches: 2,
+        results: [
+          { book: 1, chapter: 1, verse: 1, text: 'In the beginning God created' },
+          { book: 43, chapter: 3, verse: 16, text: 'For God so loved the world' },
+        ],
+      });
+    });
+
+    it.each([
+      ['limit=0', 1],
+      ['limit=80', 80],
+      ['limit=1000', 200],
+      ['limit=x', 50],
+      ['', 50],
+    ])('%s lists %i of 250', async (limit, listed) => {
+      const body = (
+        await server.app.inject({ url: searchUrl(`q=blessed%20lord&trans=KJV&${limit}`) })
+      ).json();
+      expect([body.results.length, body.total_matches]).toEqual([listed, 250]);
+    });
+
+    it.each(['"', 'god"', 'NEAR(god', 'god*', 'OR'])('takes %j as text', async (q) => {
+      const res = await server.app.inject({ url: searchUrl(`q=${encodeURIComponent(q)}&trans=KJV`) });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ success: true });
+    });
+
+    it('answers an unknown translation with 404', async () => {
+      const res = await server.app.inject({ url: searchUrl('q=god&trans=SCH2000') });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ success: false, error: 'Übersetzung nicht verfügbar' });
+    });
+
+    it('downloads the whole text keyed by book and chapter', async () => {
+      const res = await server.app.inject({ url: '/api/velk/pdf/bible/download?trans=KJV' });
+      const body = res.json();
+      expect(body).toMatchObject({ success: true, code: 'KJV', total_chapters: 3, total_verses: 252 });
+      expect(Object.keys(body.chapters)).toEqual(['1_1', '19_119', '43_3']);
+      expect(body.chapters['43_3']).toEqual({ 16: 'For God so loved the world' });
+    });
+  });
+});
+
 const hasDiatheke = spawnSync('diatheke', ['-h']).error === undefined;
 
 describe.skipIf(!hasDiatheke)('the real KJV import from diatheke', () => {
@@ -171,6 +260,16 @@ describe.skipIf(!hasDiatheke)('the real KJV import from diatheke', () => {
       );
       const rev = await app.inject({ url: chapterUrl('trans=KJV&book=66&chapter=22') });
       expect(Object.keys(rev.json().verses)).toHaveLength(21);
+      const search = await app.inject({
+        url: '/api/t/read/bible/search?q=everlasting%20life&trans=KJV&scope=NT&limit=200',
+      });
+      const hits = search.json().results as Array<{ book: number; chapter: number; verse: number }>;
+      expect(hits).toContainEqual(expect.objectContaining({ book: 43, chapter: 3, verse: 16 }));
+      expect(hits.every((h) => h.book >= 40)).toBe(true);
+      const whole = (await app.inject({ url: '/api/t/read/bible/download?trans=KJV' })).json();
+      expect([whole.total_chapters, whole.total_verses, Object.keys(whole.chapters).length]).toEqual([
+        1189, 31102, 1189,
+      ]);
     } finally {
       await app.close();
     }

@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify';
+import { KJV_TRANSLATION, KjvDownload } from '../bible/kjv-download';
 import { importKjvIfMissing } from '../bible/kjv-import';
+import { KjvSearchIndex } from '../bible/kjv-search';
 import { KjvStore } from '../bible/kjv-store';
 import { intIn, onBothRoots, type ServerContext } from '../context';
 
@@ -12,6 +14,9 @@ const NO_CHAPTER = 'Dieses Kapitel gibt es nicht';
 const NO_VERSE = 'Diesen Vers gibt es nicht';
 const BAD_NUMBERS = 'Buch, Kapitel und Vers müssen ganze Zahlen sein';
 const KJV_MISSING = 'Der Bibeltext der King James ist auf dem Server nicht eingerichtet';
+const UNKNOWN_TRANSLATION = 'Übersetzung nicht verfügbar';
+const DEFAULT_SEARCH_LIMIT = 50;
+const MOST_SEARCH_HITS = 200;
 
 function noVerses(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).header('Cache-Control', 'no-store').send({ verses: {}, error: message });
@@ -24,11 +29,43 @@ function verseError(reply: FastifyReply, status: number, message: string) {
 // Large enough for any real reference; anything else is a malformed request.
 const positive = (value: unknown) => intIn(value, 1, 9999);
 
-/** Chapter text for the Bible reader; open without an account. */
+/** The search's limit: a whole number clamped to 1-200, the default when none is given. */
+export function searchLimit(raw: unknown): number {
+  const n = typeof raw === 'string' && raw.trim() !== '' ? Math.trunc(Number(raw)) : Number.NaN;
+  if (!Number.isFinite(n)) return DEFAULT_SEARCH_LIMIT;
+  return Math.min(MOST_SEARCH_HITS, Math.max(1, n));
+}
+
+const isKjv = (trans: unknown) => typeof trans === 'string' && trans.trim().toUpperCase() === KJV;
+
+/** Chapter text, search, the translation list and whole downloads for the Bible reader; open without an account. */
 export async function registerBibleRoutes(ctx: ServerContext): Promise<void> {
   const store = new KjvStore(ctx.db);
+  const index = new KjvSearchIndex(ctx.db);
+  const download = new KjvDownload(ctx.db);
   // Before the first request is answered, so a chapter never meets a half-started import.
   if (ctx.config.kjvImport) await importKjvIfMissing(store);
+  if (store.isHeld()) index.ensureBuilt();
+
+  onBothRoots(ctx.app, 'GET', '/bible/translations', async (_req, reply) =>
+    reply.header('Cache-Control', 'no-store').send(store.isHeld() ? [KJV_TRANSLATION] : []),
+  );
+
+  onBothRoots(ctx.app, 'GET', '/bible/search', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    if (!isKjv(q.trans) || !store.isHeld()) return verseError(reply, 404, UNKNOWN_TRANSLATION);
+    const query = typeof q.q === 'string' ? q.q : '';
+    const scope = typeof q.scope === 'string' ? q.scope : 'ALL';
+    const answer = index.search(query, scope, searchLimit(q.limit));
+    return reply.header('Cache-Control', 'no-store').send({ success: true, ...answer });
+  });
+
+  onBothRoots(ctx.app, 'GET', '/bible/download', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const body = isKjv(q.trans) ? download.json() : null;
+    if (body === null) return verseError(reply, 404, UNKNOWN_TRANSLATION);
+    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(body);
+  });
 
   onBothRoots(ctx.app, 'GET', '/bible/chapter', async (req, reply) => {
     // `slug` is sent too; the book number alone names the chapter here.
