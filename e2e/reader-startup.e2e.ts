@@ -295,7 +295,11 @@ test.describe('keyboard shortcuts and leaving', () => {
     for (const key of ['ArrowRight', 'PageDown', 'ArrowLeft', 'PageUp', '+', 'Control+=', '-', 'p', 's']) {
       await page.keyboard.press(key);
     }
+    // With the quick search on the screen, Ctrl+F opens it instead of the find bar.
     await page.keyboard.press('Control+f');
+    await expect(page.locator('#omniSearchOverlay')).toHaveClass(/\bopen\b/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#omniSearchOverlay')).not.toHaveClass(/\bopen\b/);
     await page.keyboard.press('d');
     expect((await calls(page)).map((c) => c.join(':'))).toEqual([
       'nextPage',
@@ -307,7 +311,6 @@ test.describe('keyboard shortcuts and leaving', () => {
       'zoomOut',
       'ttsTogglePlay',
       'ttsStop',
-      'toggleSearchBar:true',
     ]);
     expect(await theme()).toBe(before === 'light' ? 'dark' : 'light');
   });

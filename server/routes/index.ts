@@ -8,6 +8,7 @@ export async function registerApiRoutes(ctx: ServerContext): Promise<void> {
   (await import('./session')).registerSessionRoutes(ctx);
   (await import('./telemetry')).registerTelemetryRoutes(ctx);
   (await import('./highlights')).registerHighlightRoutes(ctx);
+  (await import('./bible-user-data')).registerBibleUserDataRoutes(ctx);
   await (await import('./documents')).registerDocumentRoutes(ctx);
   (await import('./sync')).registerSyncRoutes(ctx);
   await (await import('./bible')).registerBibleRoutes(ctx);

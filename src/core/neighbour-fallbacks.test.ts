@@ -6,10 +6,10 @@ describe('neighbour stand-ins', () => {
   it('fill only free names, so an earlier real operation and a later registration win', async () => {
     const real = () => 'real';
     w.ttsStop = real;
-    w.toggleBibleNotesMode = real;
+    w.updateMobileSheetPlan = real;
     await import('./neighbour-fallbacks');
     expect(w.ttsStop).toBe(real);
-    expect(w.toggleBibleNotesMode).toBe(real);
+    expect(w.updateMobileSheetPlan).toBe(real);
     expect(typeof w.ttsStartReadingPlanPortion).toBe('function');
     expect(typeof w.openBibleReadingPlanDay).toBe('function');
     const { register, isStandIn } = await import('./scope');
@@ -39,9 +39,9 @@ describe('with the early stand-ins of the head', () => {
     vi.resetModules();
     const placeholder = Object.assign(() => {}, { __earlyPlaceholder: true });
     w.ttsStartReadingPlanPortion = placeholder;
-    w.toggleBibleNotesMode = placeholder;
+    w.updateMobileSheetPlan = placeholder;
     await import('./neighbour-fallbacks');
     expect(w.ttsStartReadingPlanPortion).not.toBe(placeholder);
-    expect(w.toggleBibleNotesMode).not.toBe(placeholder);
+    expect(w.updateMobileSheetPlan).not.toBe(placeholder);
   });
 });

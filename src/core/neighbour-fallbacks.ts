@@ -11,7 +11,6 @@ declare global {
     // Bible reader
     openBibleReadingPlanDay: (planId: string, dayNum: number) => Promise<void>;
     isPlanBible: (plan: unknown) => boolean;
-    toggleBibleNotesMode: () => void;
     // Reading plans
     fetchUserReadingPlans: () => Promise<unknown[]>;
     startReadingPlanDay: (planId: string, dayNum: number, autoRead?: boolean) => Promise<void>;
@@ -30,7 +29,6 @@ export const neighbourFallbacks = {
   ttsStartReadingPlanPortion: async () => {},
   openBibleReadingPlanDay: async () => {},
   isPlanBible: () => false,
-  toggleBibleNotesMode: () => {},
   // Resolves with the plans held so far, as the real loader does when it cannot reach the server.
   fetchUserReadingPlans: async () => (Array.isArray(AppState.readingPlans) ? AppState.readingPlans : []),
   startReadingPlanDay: async () => {},

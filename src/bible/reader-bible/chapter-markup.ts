@@ -8,21 +8,11 @@ import { AppState } from '../../core/reader-state';
 import { scopeOp } from '../../core/scope';
 import { findBook } from './catalogue';
 import { ensureChapterLoaded, getChapterData } from './chapter-text';
+import { isHighlightColour } from './highlight-store/types';
 import { getPericopeHeading } from './pericopes';
 import { BibleState, currentTranslations } from './state';
 import { columnLabel, normalizeTransKey } from './translations';
 import { getVerseRenderInfo, type VerseText } from './verse-format';
-
-/** The colour classes a cell may carry; any other stored value gives none. */
-const COLOUR_CLASSES = new Set([
-  'hl-yellow',
-  'hl-green',
-  'hl-blue',
-  'hl-pink',
-  'hl-orange',
-  'hl-purple',
-  'hl-underline',
-]);
 
 const PRIMARY_FALLBACKS = ['SCH2000'];
 const PRIMARY_FALLBACKS_DUAL = ['SCH2000', 'LUT17'];
@@ -87,7 +77,8 @@ function markOf(ctx: ChapterContext, verse: number): VerseMark {
     | null
     | undefined;
   if (!entry || typeof entry !== 'object') return { colour: null, note: '' };
-  const colour = typeof entry.color === 'string' && COLOUR_CLASSES.has(entry.color) ? entry.color : null;
+  // Any other stored value gives no colour class.
+  const colour = isHighlightColour(entry.color) ? entry.color : null;
   const note = typeof entry.note === 'string' ? entry.note.trim() : '';
   return { colour, note };
 }

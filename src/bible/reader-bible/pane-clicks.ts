@@ -48,6 +48,13 @@ function route(target: Element, event: Event): boolean {
     if (ref) callScope('focusOrOpenVerseNote', ref.bookId, ref.chapter, ref.verse, event);
     return true;
   }
+  const word = target.closest('.b-word');
+  if (word) {
+    // In notes mode a word quotes itself and stops there; otherwise its verse cell takes the click.
+    const ref = verseRefOf(word.closest('.verse-cell'));
+    if (ref) callScope('handleBibleWordClick', word, event, ref.bookId, ref.chapter, ref.verse);
+    if (event.defaultPrevented) return true;
+  }
   const cell = target.closest('.verse-cell');
   if (cell) {
     const ref = verseRefOf(cell);

@@ -81,11 +81,11 @@ export function formatVerseData(raw: unknown): VerseText {
 }
 
 const ESCAPED_TEXT = '(?:[^<>&"]|&(?:amp|lt|gt|quot|#039);)*';
-const STORED_MARKER = new RegExp(
+/** The pattern of one gloss marker as built above, its title escaped text. */
+export const GLOSS_MARKER_SOURCE =
   `<span class="gloss-inline-marker" data-gloss-idx="\\d+" title="${ESCAPED_TEXT}" role="button" tabindex="0">` +
-    '<i class="fa-solid fa-circle-info" aria-hidden="true"></i></span>',
-  'g',
-);
+  '<i class="fa-solid fa-circle-info" aria-hidden="true"></i></span>';
+const STORED_MARKER = new RegExp(GLOSS_MARKER_SOURCE, 'g');
 const ONLY_ESCAPED_TEXT = /^(?:[^<>&]|&(?:amp|lt|gt|quot|#039);)*$/;
 
 /** True when stored markup holds nothing but escaped text and gloss markers as built above. */

@@ -236,6 +236,8 @@ export async function reloadAppDataAfterAuth(): Promise<void> {
     authPlatform.reloadScreen();
     return;
   }
+  // The Bible highlights belong to the account now signed in (or to nobody): switch and pull them.
+  if (isScopePresent('syncBibleDataFromServer')) callScope('syncBibleDataFromServer');
   try {
     await neighbourOp('loadUserSession')?.();
     await neighbourOp('fetchUserReadingPlans')?.();

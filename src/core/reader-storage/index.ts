@@ -1,4 +1,5 @@
 import './progress';
 import './bookmarks';
 import './offline-store';
+import './offline-bible';
 import './intake';

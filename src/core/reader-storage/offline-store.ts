@@ -45,7 +45,7 @@ export interface CachedDocumentSummary {
 
 type Id = string | number | null | undefined;
 // The schema is checked by hand in the upgrade; records from older writers may lack fields.
-type OfflineDb = IDBPDatabase<unknown>;
+export type OfflineDb = IDBPDatabase<unknown>;
 type UpgradeTx = IDBPTransaction<unknown, StoreNames<unknown>[], 'versionchange'>;
 
 /**
@@ -123,7 +123,7 @@ export function openPdfDatabase(): Promise<OfflineDb | null> {
 }
 
 /** Runs one unit of work on a fresh connection and closes it afterwards; any failure gives `fallback`. */
-async function withDb<T>(fallback: T, work: (db: OfflineDb) => Promise<T>, warn?: string): Promise<T> {
+export async function withDb<T>(fallback: T, work: (db: OfflineDb) => Promise<T>, warn?: string): Promise<T> {
   let db: OfflineDb | null = null;
   try {
     db = await openPdfDatabase();
@@ -278,7 +278,7 @@ export function getTransAliases(transKey: unknown): string[] {
   return [key];
 }
 
-const chapterKey = (transKey: string, bookNum: number, chapterNum: number): string =>
+export const chapterKey = (transKey: string, bookNum: number, chapterNum: number): string =>
   `${transKey}_${bookNum}_${chapterNum}`;
 
 /** Resolves once the put is issued; the write commits in the background. */

@@ -3,10 +3,20 @@
  * in memory, every operation reads, changes and writes the whole map.
  */
 import { germanDate } from '../local-dates';
+import { stampChanges } from './newest-wins';
+import { clearStarterMarks } from './starter-marks';
+import {
+  parseStoredMap,
+  readStoredMap,
+  readTombstones,
+  storedMapText,
+  writeMap,
+  writeTombstones,
+} from './stored-map';
 import type { HighlightMap } from './types';
+import { syncBibleDataToServer } from './upload';
 
-export const HIGHLIGHTS_KEY = 'velk_bible_highlights';
-export const OLD_HIGHLIGHTS_KEY = 'tesk_bible_highlights';
+export { HIGHLIGHTS_KEY, OLD_HIGHLIGHTS_KEY } from './stored-map';
 export const STARTER_KEY = 'joh_3_16';
 
 export function getInitialHighlights(): HighlightMap {
@@ -24,46 +34,23 @@ export function getInitialHighlights(): HighlightMap {
   };
 }
 
-function storedText(): string | null {
-  try {
-    return localStorage.getItem(HIGHLIGHTS_KEY) || localStorage.getItem(OLD_HIGHLIGHTS_KEY) || null;
-  } catch {
-    return null;
-  }
-}
-
 /** The stored map, or an empty one when nothing (readable) is stored. Writes start from here. */
-export function loadStoredHighlights(): HighlightMap {
-  const text = storedText();
-  if (!text) return {};
-  try {
-    const map = JSON.parse(text);
-    return map && typeof map === 'object' && !Array.isArray(map) ? (map as HighlightMap) : {};
-  } catch {
-    return {};
-  }
-}
+export const loadStoredHighlights = (): HighlightMap => readStoredMap();
 
 /** The map as shown: the starting entry while nothing readable is stored. */
 export function loadHighlights(): HighlightMap {
-  const text = storedText();
-  if (!text) return getInitialHighlights();
-  try {
-    const map = JSON.parse(text);
-    return map && typeof map === 'object' && !Array.isArray(map)
-      ? (map as HighlightMap)
-      : getInitialHighlights();
-  } catch {
-    return getInitialHighlights();
-  }
+  return parseStoredMap(storedMapText()) ?? getInitialHighlights();
 }
 
+/**
+ * Stores the whole changed map and schedules the upload. Changed entries get their write time,
+ * keys that went away leave a deletion mark.
+ */
 export function saveHighlights(map: HighlightMap): void {
-  const text = JSON.stringify(map);
-  try {
-    localStorage.setItem(HIGHLIGHTS_KEY, text);
-    localStorage.setItem(OLD_HIGHLIGHTS_KEY, text);
-  } catch (err) {
-    console.warn('Markierungen nicht gespeichert:', err);
-  }
+  const shownStarter = parseStoredMap(storedMapText()) === null;
+  const { map: stamped, deleted } = stampChanges(readStoredMap(), map, readTombstones(), Date.now());
+  writeMap(stamped);
+  writeTombstones(deleted);
+  if (shownStarter) clearStarterMarks(getInitialHighlights()[STARTER_KEY], stamped[STARTER_KEY]);
+  syncBibleDataToServer(stamped);
 }

@@ -47,3 +47,32 @@ export function getSelectedVersesList(): VerseSelection[] {
   const lone = selectedVerse();
   return lone ? [{ ...lone }] : [];
 }
+
+/** True when the verse belongs to the current selection; the chapter view asks it per cell. */
+export function isVerseInSelection(bookId: string, chapter: number, verseNum: number): boolean {
+  const range = selectedRange();
+  const verse = Number(verseNum);
+  if (range) {
+    if (range.bookId !== bookId || Number(range.chapter) !== Number(chapter)) return false;
+    if (range.verses && range.verses.length > 0) return range.verses.includes(verse);
+    return verse >= range.startVerse && verse <= range.endVerse;
+  }
+  const lone = selectedVerse();
+  return (
+    !!lone && lone.bookId === bookId && Number(lone.chapter) === Number(chapter) && lone.verseNum === verse
+  );
+}
+
+/** The verse an action on one verse takes: the lone verse, else the range's first verse. */
+export function targetVerse(): VerseSelection | null {
+  const lone = selectedVerse();
+  if (lone) return lone;
+  const range = selectedRange();
+  return range ? { bookId: range.bookId, chapter: range.chapter, verseNum: range.startVerse } : null;
+}
+
+/** Both fields always change together. */
+export function setSelection(verse: VerseSelection | null, range: VerseRange | null): void {
+  AppState.selectedVerse = verse;
+  AppState.selectedVerseRange = range;
+}
