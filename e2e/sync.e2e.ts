@@ -227,7 +227,8 @@ test.describe('session sync between two devices', () => {
       await p.locator('.sync-modal-close').click();
     }
 
-    // A turns a page: B follows.
+    // A turns a page: B follows, once it has taken the room's page on joining.
+    await expect.poll(() => page1(pb)).toBe(4);
     await quietFor(pb, 2_600);
     await pa.evaluate(() => window.goToPage(2));
     await expect.poll(() => page1(pb), { timeout: 5_000 }).toBe(2);
