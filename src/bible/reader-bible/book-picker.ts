@@ -6,6 +6,7 @@ import { escapeHtml } from '../../core/escape-html';
 import { AppState } from '../../core/reader-state';
 import { callScope } from '../../core/scope';
 import { BIBLE_BOOKS, findBook } from './catalogue';
+import { fillDialogShell } from './modals';
 import { BibleState } from './state';
 
 type Testament = 'AT' | 'NT';
@@ -62,13 +63,7 @@ function onPickerClick(event: MouseEvent): void {
 
 /** Builds the dialog's content once; false on a screen without the shell. */
 function ensureBuilt(): boolean {
-  const modal = byId(MODAL_ID);
-  if (!modal) return false;
-  if (!byId('booksGrid')) {
-    modal.innerHTML = SHELL_HTML;
-    modal.addEventListener('click', onPickerClick);
-  }
-  return true;
+  return fillDialogShell(MODAL_ID, 'booksGrid', SHELL_HTML, onPickerClick) !== null;
 }
 
 function renderBooks(): void {

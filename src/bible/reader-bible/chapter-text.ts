@@ -139,9 +139,13 @@ export async function ensureChapterLoaded(bookId: string, chapter: number): Prom
 
 const PLACEHOLDER_KEYS = ['SCH2000', 'NGU', 'HFA', 'NLB', 'LUT17', 'ELB'];
 
+/** The chapter's text as loaded in this screen; never the placeholder. */
+export const loadedChapter = (bookId: string, chapter: number): ChapterText | undefined =>
+  BIBLE_TEXT_DB[`${bookId}_${chapter}`];
+
 /** The chapter's text, or an unstored placeholder while it has no verses. */
 export function getChapterData(bookId: string, chapter: number): ChapterText {
-  const entry = BIBLE_TEXT_DB[`${bookId}_${chapter}`];
+  const entry = loadedChapter(bookId, chapter);
   if (entry && Object.keys(entry.verses).length > 0) return entry;
   const first: Record<string, unknown> = Object.fromEntries(
     PLACEHOLDER_KEYS.map((k) => [k, 'Lade Bibeltext...']),

@@ -21,3 +21,24 @@ export function closeModal(id: string): void {
   el.style.display = 'none';
   if (el.dataset.shellHidden === '1') el.hidden = true;
 }
+
+/**
+ * Fills a dialog's empty shell with its markup once, until `filledWhen` exists, and binds its click
+ * handler; `onFill` binds the rest. Null on a screen without the shell.
+ */
+export function fillDialogShell(
+  id: string,
+  filledWhen: string,
+  html: string,
+  onClick: (event: MouseEvent) => void,
+  onFill?: () => void,
+): HTMLElement | null {
+  const modal = document.getElementById(id);
+  if (!modal) return null;
+  if (!document.getElementById(filledWhen)) {
+    modal.innerHTML = html;
+    modal.addEventListener('click', onClick);
+    onFill?.();
+  }
+  return modal;
+}

@@ -1,6 +1,5 @@
 /** The verse cells of the chapter markup that the annotations change in place. */
-import { AppState } from '../../core/reader-state';
-import { getChapterData } from './chapter-text';
+import { loadedChapter } from './chapter-text';
 import { HIGHLIGHT_COLOURS } from './highlight-store/types';
 import { currentTranslations } from './state';
 import { normalizeTransKey } from './translations';
@@ -26,9 +25,7 @@ export function clearColourClasses(cell: Element): void {
 
 /** The plain text of a loaded verse in the primary translation; empty when it is not loaded. */
 export function primaryVerseText(bookId: string, chapter: number, verse: number): string {
-  const values = getChapterData(bookId, chapter).verses[String(verse)] as Record<string, unknown> | undefined;
+  const values = loadedChapter(bookId, chapter)?.verses[String(verse)];
   if (!values || typeof values !== 'object') return '';
-  const trans1 = (AppState as { trans1?: unknown }).trans1;
-  const key = typeof trans1 === 'string' && trans1 ? trans1 : currentTranslations().trans1;
-  return getVerseRenderInfo(values[normalizeTransKey(key)]).text;
+  return getVerseRenderInfo(values[normalizeTransKey(currentTranslations().trans1)]).text;
 }

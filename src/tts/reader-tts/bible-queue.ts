@@ -1,5 +1,5 @@
 import { findBook } from '../../bible/reader-bible/catalogue';
-import { BIBLE_TEXT_DB } from '../../bible/reader-bible/chapter-text';
+import { loadedChapter } from '../../bible/reader-bible/chapter-text';
 import { BibleState } from '../../bible/reader-bible/state';
 import { normalizeTransKey } from '../../bible/reader-bible/translations';
 import { AppState } from '../../core/reader-state';
@@ -69,7 +69,7 @@ function cachedVerseText(value: unknown): unknown {
 
 /** The chapter's verses from the chapter text cache; these items have no cell. */
 function cachedVerseItems(bookId: string, chapter: number): SentenceQueueItem[] {
-  const verses = BIBLE_TEXT_DB[`${bookId}_${chapter}`]?.verses;
+  const verses = loadedChapter(bookId, chapter)?.verses;
   if (!verses) return [];
   const first = BibleState.trans1 ? normalizeTransKey(BibleState.trans1) : 'SCH2000';
   const numbers = Object.keys(verses)

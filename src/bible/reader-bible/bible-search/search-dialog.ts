@@ -6,8 +6,8 @@
 import './bible-search.css';
 import { callScope } from '../../../core/scope';
 import { findBook } from '../catalogue';
-import { BIBLE_TEXT_DB, fetchTranslationVerses } from '../chapter-text';
-import { closeModal, openModal } from '../modals';
+import { fetchTranslationVerses, loadedChapter } from '../chapter-text';
+import { closeModal, fillDialogShell, openModal } from '../modals';
 import { DEFAULT_TRANSLATION, getTranslationName } from '../translations';
 import { scoreBooks } from './book-scores';
 import { type BibleSearchCandidate, type SearchScope, searchScope } from './candidate';
@@ -62,17 +62,13 @@ function onModalClick(event: MouseEvent): void {
 
 /** Builds the dialog once; false on a screen without the shell. */
 function ensureBuilt(): boolean {
-  const modal = byId(MODAL_ID);
-  if (!modal) return false;
-  if (!byId('fullSearchInput')) {
-    modal.innerHTML = SEARCH_SHELL;
-    modal.addEventListener('click', onModalClick);
+  const modal = fillDialogShell(MODAL_ID, 'fullSearchInput', SEARCH_SHELL, onModalClick, () => {
     byId('searchResultsList')?.addEventListener('click', onListClick);
     byId('fullSearchInput')?.addEventListener('paste', () => {
       setTimeout(() => onSearchInputChanged(), PASTE_DELAY_MS);
     });
-  }
-  return true;
+  });
+  return modal !== null;
 }
 
 // Built as the screen loads, so the translation select is there when stored translations are marked.
@@ -110,7 +106,7 @@ const selectValue = (id: string): string => {
 };
 
 function chapterVerseText(bookId: string, chapter: number, trans: string) {
-  const entry = BIBLE_TEXT_DB[`${bookId}_${chapter}`];
+  const entry = loadedChapter(bookId, chapter);
   if (!entry) return null;
   return (n: number): string => {
     const values = entry.verses[String(n)];

@@ -7,6 +7,7 @@ import { scopeOp } from '../../../core/scope';
 import type { BibleBook } from '../../canon-data';
 import { BIBLE_BOOKS, findBook } from '../catalogue';
 import { BIBLE_TEXT_DB } from '../chapter-text';
+import { isStoredUnderAlias } from '../offline-bibles/storage-calls';
 import { DEFAULT_TRANSLATION, getTranslationName } from '../translations';
 import type { BibleSearchCandidate, SearchScope } from './candidate';
 import { plainText } from './direct-hit';
@@ -28,7 +29,6 @@ interface HitAnswer {
   results?: unknown;
 }
 
-type IsOffline = (trans: string) => Promise<boolean> | boolean;
 type OfflineSearch = (q: string, trans: string, scope: string, limit: number) => Promise<HitAnswer | null>;
 
 const positive = (v: unknown): number | null => {
@@ -72,16 +72,6 @@ function answerHits(answer: HitAnswer | null | undefined, badge: string): Omit<T
   }
   const total = Number(answer.total_matches);
   return { candidates, total: Number.isFinite(total) && total > 0 ? total : candidates.length };
-}
-
-async function isStoredOffline(trans: string): Promise<boolean> {
-  const check = scopeOp<IsOffline>('isTranslationOffline');
-  if (!check) return false;
-  try {
-    return (await check(trans)) === true;
-  } catch {
-    return false;
-  }
 }
 
 async function fromOffline(q: string, trans: string, scope: SearchScope) {
@@ -142,7 +132,7 @@ export async function gatherTextHits(
   scope: SearchScope,
   isCurrent: () => boolean,
 ): Promise<TextHits | null> {
-  const offline = await isStoredOffline(trans);
+  const offline = await isStoredUnderAlias(trans);
   if (!isCurrent()) return null;
   const found = offline ? await fromOffline(q, trans, scope) : await fromServer(q, trans, scope);
   if (!isCurrent()) return null;

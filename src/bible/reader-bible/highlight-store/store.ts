@@ -47,10 +47,11 @@ export function loadHighlights(): HighlightMap {
  * keys that went away leave a deletion mark.
  */
 export function saveHighlights(map: HighlightMap): void {
-  const shownStarter = parseStoredMap(storedMapText()) === null;
-  const { map: stamped, deleted } = stampChanges(readStoredMap(), map, readTombstones(), Date.now());
+  const stored = parseStoredMap(storedMapText());
+  const { map: stamped, deleted } = stampChanges(stored ?? {}, map, readTombstones(), Date.now());
   writeMap(stamped);
   writeTombstones(deleted);
-  if (shownStarter) clearStarterMarks(getInitialHighlights()[STARTER_KEY], stamped[STARTER_KEY]);
+  // Nothing was stored, so the starting entry was on screen.
+  if (stored === null) clearStarterMarks(getInitialHighlights()[STARTER_KEY], stamped[STARTER_KEY]);
   syncBibleDataToServer(stamped);
 }

@@ -3,7 +3,7 @@
  * the deletion marks, the not-yet-uploaded mark and the account the record belongs to. Reads never
  * fail and yield only valid entries.
  */
-import { getSetting, removeSetting, setSetting } from '../../../core/settings';
+import { getJson, getSetting, removeSetting, setSetting } from '../../../core/settings';
 import type { HighlightMap } from './types';
 import { parseEntryKey, validHighlightEntries } from './validate';
 
@@ -65,7 +65,7 @@ export function validTombstones(raw: unknown): Tombstones {
   return out;
 }
 
-export const readTombstones = (): Tombstones => validTombstones(parseJson(getSetting(DELETED_KEY)));
+export const readTombstones = (): Tombstones => validTombstones(getJson<unknown>(DELETED_KEY, undefined));
 
 export function writeTombstones(t: Tombstones): void {
   if (Object.keys(t).length === 0) removeSetting(DELETED_KEY);
@@ -106,7 +106,7 @@ export function setAside(account: string, r: DeviceRecord): void {
 
 /** The account's set-aside record, taken out of its place; null when there is none. */
 export function takeSetAside(account: string): DeviceRecord | null {
-  const raw = parseJson(getSetting(SET_ASIDE_PREFIX + account));
+  const raw = getJson<unknown>(SET_ASIDE_PREFIX + account, undefined);
   removeSetting(SET_ASIDE_PREFIX + account);
   if (!isRecord(raw)) return null;
   return {

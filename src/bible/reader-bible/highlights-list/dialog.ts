@@ -5,7 +5,7 @@
 import './highlights.css';
 import { callScope } from '../../../core/scope';
 import { loadHighlights } from '../highlight-store/store';
-import { closeModal, openModal } from '../modals';
+import { closeModal, fillDialogShell, openModal } from '../modals';
 import { cardsHtml } from './cards';
 import { ALL_COLOURS, filterByColour, topLevelEntries } from './entries';
 
@@ -92,15 +92,11 @@ function onDialogClick(event: MouseEvent): void {
 
 /** Builds the content once; false on a screen without the shell (the hub). */
 function ensureBuilt(): boolean {
-  const modal = byId(MODAL_ID);
-  if (!modal) return false;
-  if (!byId('highlightCardsList')) {
-    modal.innerHTML = SHELL_HTML;
-    modal.addEventListener('click', onDialogClick);
+  const modal = fillDialogShell(MODAL_ID, 'highlightCardsList', SHELL_HTML, onDialogClick, () => {
     byId('hlColorFilter')?.addEventListener('change', () => callScope('renderHighlightsList'));
     byId('importJsonInput')?.addEventListener('change', (e) => callScope('importHighlightsJSON', e));
-  }
-  return true;
+  });
+  return modal !== null;
 }
 
 export function renderHighlightsList(): void {

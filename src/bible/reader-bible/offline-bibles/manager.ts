@@ -6,7 +6,7 @@
 import './offline-bibles.css';
 import { escapeHtml } from '../../../core/escape-html';
 import { callScope } from '../../../core/scope';
-import { closeModal, openModal } from '../modals';
+import { closeModal, fillDialogShell, openModal } from '../modals';
 import { cardHtml } from './card-markup';
 import { isStoredUnderAlias, type StoredTranslationMeta, storedTranslations } from './storage-calls';
 import { loadTranslationList } from './translation-list';
@@ -69,10 +69,7 @@ function ensureBuilt(): HTMLElement {
     modal.dataset.madeOnUse = '1';
     document.body.appendChild(modal);
   }
-  if (!document.getElementById(LIST_ID)) {
-    modal.innerHTML = SHELL_HTML;
-    modal.addEventListener('click', onModalClick);
-  }
+  fillDialogShell(MODAL_ID, LIST_ID, SHELL_HTML, onModalClick);
   return modal;
 }
 

@@ -4,10 +4,11 @@
  */
 import { AppState } from '../../../core/reader-state';
 import { findBook } from '../catalogue';
+import { loadedChapter } from '../chapter-text';
 import { groupKey, type HighlightMap, rangeText, singleKey } from '../highlight-store/types';
 import { getSelectedVersesList, selectedRange, selectedVerse } from '../verse-selection/selection';
 import { noteOf, parentGroupOf } from './note-entries';
-import { getSafeVerseText, loadedChapter } from './verse-text';
+import { getSafeVerseText } from './verse-text';
 
 export interface NoteTarget {
   bookId: string;

@@ -1,6 +1,7 @@
 /** The note dialog `noteModal`: opened for a verse, it saves and deletes on the target it opened with. */
 import { showToast } from '../../../core/reader-state';
 import { callScope } from '../../../core/scope';
+import { loadedChapter } from '../chapter-text';
 import { loadHighlights, loadStoredHighlights, saveHighlights } from '../highlight-store/store';
 import { type BibleHighlight, type HighlightMap, rangeText, singleKey } from '../highlight-store/types';
 import { germanDate } from '../local-dates';
@@ -10,7 +11,7 @@ import { getSelectedVersesList } from '../verse-selection/selection';
 import { currentNoteTarget, type NoteTarget, noteDialogView, setNoteTarget } from './dialog-target';
 import { noteOnlyEntry, parentGroupOf, withoutNote } from './note-entries';
 import { setNoteMarker } from './note-markers';
-import { getSafeVerseText, loadedChapter } from './verse-text';
+import { getSafeVerseText } from './verse-text';
 
 const MODAL_ID = 'noteModal';
 const byId = (id: string): HTMLElement | null => document.getElementById(id);

@@ -1,5 +1,6 @@
 /** Entries that notes create, and the small questions notes ask of the map. */
 
+import { loadedChapter } from '../chapter-text';
 import {
   type BibleHighlight,
   type HighlightMap,
@@ -8,7 +9,7 @@ import {
 } from '../highlight-store/types';
 import { germanDate } from '../local-dates';
 import { currentTranslations } from '../state';
-import { getSafeVerseText, loadedChapter } from './verse-text';
+import { getSafeVerseText } from './verse-text';
 
 /** A note-only entry of one verse: no colour. */
 export function noteOnlyEntry(bookId: string, chapter: number, verse: number, note: string): BibleHighlight {

@@ -1,13 +1,9 @@
 /** The plain text of a verse as notes store it. */
 import { AppState } from '../../../core/reader-state';
-import { BIBLE_TEXT_DB, type ChapterText } from '../chapter-text';
+import type { ChapterText } from '../chapter-text';
 import { normalizeTransKey } from '../translations';
 import { verseCells } from '../verse-cells';
 import { getVerseRenderInfo } from '../verse-format';
-
-/** The chapter's text when it is loaded; never the placeholder. */
-export const loadedChapter = (bookId: string, chapter: number): ChapterText | undefined =>
-  BIBLE_TEXT_DB[`${bookId}_${chapter}`];
 
 function textFromChapter(chapterData: unknown, verseNum: number): string {
   const verses = (chapterData as Partial<ChapterText> | null | undefined)?.verses;

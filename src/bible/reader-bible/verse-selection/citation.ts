@@ -1,5 +1,4 @@
 /** The selected verses as a quoted citation in the primary translation, copied to the clipboard. */
-import { AppState } from '../../../core/reader-state';
 import { findBook } from '../catalogue';
 import { currentTranslations } from '../state';
 import { getTranslationName } from '../translations';
@@ -46,11 +45,6 @@ export function buildCitation(
   };
 }
 
-function primaryTranslation(): string {
-  const trans1 = AppState.trans1;
-  return typeof trans1 === 'string' && trans1 ? trans1 : currentTranslations().trans1;
-}
-
 /** Copies the selection; the selection and the toolbar stay as they are. */
 export async function copyActiveVerse(): Promise<void> {
   const verses = getSelectedVersesList();
@@ -60,7 +54,7 @@ export async function copyActiveVerse(): Promise<void> {
     verses,
     (v) => primaryVerseText(v.bookId, v.chapter, v.verseNum),
     findBook(first.bookId)?.name ?? first.bookId,
-    getTranslationName(primaryTranslation()),
+    getTranslationName(currentTranslations().trans1),
   );
   if (citation) await safeCopyToClipboard(citation.text, citation.toast);
 }

@@ -1,27 +1,17 @@
 /** The suggestion list as markup, and the marking of the selected item. */
+import { escapeHtml } from '../../../core/escape-html';
 import type { OmniSuggestion } from './ladder';
 import { HINT_HTML } from './markup';
 
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** File names and plan titles come from the server, queries from the user: always plain text here. */
-export function escapeOmniText(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c]!);
-}
+// File names and plan titles come from the server, queries from the user: always plain text here.
 
 function itemHtml(s: OmniSuggestion, idx: number, selected: boolean): string {
   return (
     `<div class="omni-item${selected ? ' selected' : ''}" role="option" data-idx="${idx}">` +
     `<span class="omni-item-icon ${s.icon}"><i class="${s.glyph}" aria-hidden="true"></i></span>` +
     '<span class="omni-item-body">' +
-    `<div class="omni-item-title">${escapeOmniText(s.title)}</div>` +
-    `<div class="omni-item-sub">${escapeOmniText(s.sub)}</div></span>` +
+    `<div class="omni-item-title">${escapeHtml(s.title)}</div>` +
+    `<div class="omni-item-sub">${escapeHtml(s.sub)}</div></span>` +
     '<span class="omni-item-open">↵ Öffnen</span></div>'
   );
 }
@@ -32,7 +22,7 @@ export function suggestionsHtml(list: readonly OmniSuggestion[], selectedIdx: nu
   let group: string | null = null;
   return list
     .map((s, idx) => {
-      const label = s.group !== group ? `<div class="omni-group-label">${escapeOmniText(s.group)}</div>` : '';
+      const label = s.group !== group ? `<div class="omni-group-label">${escapeHtml(s.group)}</div>` : '';
       group = s.group;
       return label + itemHtml(s, idx, idx === selectedIdx);
     })
