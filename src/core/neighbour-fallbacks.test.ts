@@ -25,11 +25,9 @@ describe('neighbour stand-ins', () => {
     expect('TTS' in w).toBe(false);
     expect((w.isPlanBible as (p: unknown) => boolean)({ doc_id: 'x' })).toBe(false);
     await expect((w.startReadingPlanDay as () => Promise<void>)()).resolves.toBeUndefined();
-    const { AppState } = await import('./reader-state');
-    AppState.readingPlans = [{ plan_id: 'a' }];
-    await expect((w.fetchUserReadingPlans as () => Promise<unknown[]>)()).resolves.toEqual([
-      { plan_id: 'a' },
-    ]);
+    for (const name of ['renderReadingPlansGrid', 'switchReadingPlansTab', 'openPlanDaysOverview']) {
+      expect((w[name] as (...a: unknown[]) => unknown)('plan_x', 2)).toBeUndefined();
+    }
   });
 });
 

@@ -2,7 +2,9 @@
 import '../styles/base.css';
 import '../styles/hub.css';
 import '../core/reader-state';
+import '../core/neighbour-fallbacks';
 import '../core/reader-storage';
+import '../plans/reader-plans';
 import '../core/reader-sync';
 import '../core/reader-auth';
 import '../bible/reader-search';

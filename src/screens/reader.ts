@@ -10,6 +10,7 @@ import '../pdf/reader-simplified-marks';
 import '../core/reader-storage';
 import '../tts/page-number-rule';
 import '../tts/reader-tts';
+import '../plans/reader-plans';
 import '../core/reader-sync';
 import '../core/reader-auth';
 import '../bible/reader-bible';

@@ -1,0 +1,2 @@
+// Plan records, calendar days, page lists and the import normaliser.
+export const planModelOps = {};
