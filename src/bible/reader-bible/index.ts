@@ -14,6 +14,7 @@ import { installModeHandlers, modeOps } from './mode';
 import { navigationOps } from './navigation';
 import { offlineBibleOps } from './offline-bibles';
 import { installPaneClicks } from './pane-clicks';
+import { biblePlanDayOps } from './plan-day';
 import { renderBibleView, renderReader } from './render-view';
 import { installSheetTranslationCopy } from './sheet-translation';
 import { addAppStateFields, applyInitialPassage, BibleState, initialPassage, resetBibleState } from './state';
@@ -101,6 +102,7 @@ export function loadBibleReader(): void {
     ...highlightsListOps,
     ...offlineBibleOps,
     ...bibleSearchOps,
+    ...biblePlanDayOps,
   });
 }
 

@@ -1,0 +1,2 @@
+// Bible plan days: the plan-portion operations of both screens and the day view.
+export const biblePlanDayOps = {};

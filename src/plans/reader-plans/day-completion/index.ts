@@ -1,0 +1,2 @@
+// Completing a plan day: the success modal, the return completion, the next day.
+export const dayCompletionOps = {};

@@ -1,0 +1,2 @@
+// A PDF plan day in the reader: start, page restriction, completion card, mobile plan card.
+export const planDayOps = {};
