@@ -7,6 +7,7 @@ import type {
 } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { PageWork } from './pdf/page-work';
 import type { Sessions, SessionUser } from './session';
 
 export const ROOTS = ['/api/t/read', '/api/velk/pdf'] as const;
@@ -18,6 +19,8 @@ export interface ServerContext {
   sessions: Sessions;
   /** The server's clock, replaceable in tests so waits and expiries need no real time. */
   now: () => number;
+  /** The one page preparation of the server, set when the document routes register. */
+  pageWork?: PageWork;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

@@ -51,6 +51,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
   await files.ensure();
   const work = new PageWork(db, files, (err) => app.log.warn({ err }, 'page preparation failed'));
   app.addHook('onClose', async () => work.close());
+  ctx.pageWork = work;
   registerUploadRoutes(ctx, files, work);
 
   const selectDoc = db.prepare(

@@ -1,0 +1,149 @@
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { KjvStore } from '../bible/kjv-store';
+import { intIn, ROOTS, refuse, requireUser, type ServerContext } from '../context';
+import { TEXT_VERSION } from '../pdf/page-work';
+import { espeakAvailable, runEspeak } from '../tts/espeak';
+import { sendRangedFile } from '../tts/ranged-file';
+import { DayAudio, type DayWish } from './day-audio';
+import type { DayRecording } from './day-audio-store';
+import type { TextSources } from './day-text';
+import { requireOwnPlan } from './plan-access';
+import { readDays } from './plan-store';
+
+/** A handler below one plan, as the plans dispatch calls it. */
+export type PlanHandler = (req: FastifyRequest, reply: FastifyReply, planId: string) => Promise<unknown>;
+
+export interface DayAudioOptions {
+  /** The espeak-ng program; tests give a missing one. */
+  program?: string;
+  timeoutMs?: number;
+}
+
+const NO_DAY = 'Diesen Tag hat der Leseplan nicht.';
+const NO_FILE = 'Audiodatei nicht gefunden';
+const AUDIO_FILE = /^([0-9a-f]{32})\.wav$/;
+// A file never changes under its id.
+const AUDIO_CACHE = 'private, max-age=31536000, immutable';
+
+const rootOf = (req: FastifyRequest) => ROOTS.find((r) => req.url.startsWith(`${r}/`)) ?? ROOTS[0];
+
+function textSources(ctx: ServerContext): TextSources {
+  // The document routes' page preparation, so a page is never extracted twice at once.
+  const work = ctx.pageWork;
+  if (!work) throw new Error('the document routes register before the plan routes');
+  const kjv = new KjvStore(ctx.db);
+  const selectPages = ctx.db.prepare('SELECT total_pages FROM documents WHERE id = ? AND owner_id = ?');
+  const texts: TextSources = {
+    documentPages: (docId, ownerId) =>
+      (selectPages.get(docId, ownerId) as { total_pages: number } | undefined)?.total_pages ?? null,
+    // Behind the pages someone is looking at.
+    pageText: async (docId, page) => (await work.pageText(docId, page, 'background')).body,
+    bibleHeld: () => kjv.isHeld(),
+    chapterVerses: (book, chapter) => kjv.chapter(book, chapter),
+  };
+  return texts;
+}
+
+function readyAnswer(req: FastifyRequest, planId: string, dayNum: number, rec: DayRecording) {
+  const url = `${rootOf(req)}/plans/${encodeURIComponent(planId)}/day/${dayNum}/audio/${rec.id}.wav`;
+  return {
+    status: 'ready',
+    plan_id: planId,
+    day: dayNum,
+    audio_url: url,
+    timeline: rec.timeline,
+    duration_seconds: rec.duration,
+    audio_version: rec.version,
+  };
+}
+
+/**
+ * The day recordings below ".../plans/<id>/day/<n>/": `audio_info`, `generate_audio` and the
+ * file itself, each for the plan's owner only. Gives the handler for a path, or null.
+ */
+export function dayAudioRoutes(ctx: ServerContext, options: DayAudioOptions = {}) {
+  const program = options.program ?? 'espeak-ng';
+  const timeoutMs = options.timeoutMs ?? 30_000;
+  let installed: Promise<boolean> | null = null;
+  const audio = new DayAudio({
+    db: ctx.db,
+    dir: join(ctx.config.dataDir, 'plan-audio'),
+    synthesize: (args, text) => runEspeak(program, args, text, timeoutMs),
+    speechAvailable: () => {
+      installed ??= espeakAvailable(program);
+      return installed;
+    },
+    texts: textSources(ctx),
+    textVersion: TEXT_VERSION,
+    now: ctx.now,
+    onError: (err) => ctx.app.log.warn({ reason: err.message }, 'day recording failed'),
+  });
+  ctx.app.addHook('onClose', async () => audio.close());
+
+  /** The owner's plan day named by the path; otherwise the refusal is already sent. */
+  function dayWish(req: FastifyRequest, reply: FastifyReply, planId: string, rawDay: string): DayWish | null {
+    const user = requireUser(ctx, req, reply);
+    if (!user) return null;
+    const row = requireOwnPlan(ctx, reply, user.id, planId);
+    if (!row) return null;
+    const dayNum = intIn(rawDay, 0, Number.MAX_SAFE_INTEGER);
+    const day = dayNum === null ? undefined : readDays(row).find((d) => d.day === dayNum);
+    if (!day || dayNum === null) {
+      refuse(reply, 404, NO_DAY);
+      return null;
+    }
+    const voice = (req.query as Record<string, unknown>).voice;
+    return { ownerId: user.id, planId, docId: row.doc_id, dayNum, day, voice };
+  }
+
+  const info =
+    (rawDay: string): PlanHandler =>
+    async (req, reply, planId) => {
+      const wish = dayWish(req, reply, planId, rawDay);
+      if (!wish) return reply;
+      const { status, recording } = await audio.state(wish);
+      reply.header('Cache-Control', 'no-store');
+      if (recording) return readyAnswer(req, planId, wish.dayNum, recording);
+      return { status, plan_id: planId, day: wish.dayNum };
+    };
+
+  const generate =
+    (rawDay: string): PlanHandler =>
+    async (req, reply, planId) => {
+      const wish = dayWish(req, reply, planId, rawDay);
+      if (!wish) return reply;
+      const status = await audio.generate(wish);
+      return { success: status !== 'unavailable', status };
+    };
+
+  const file =
+    (rawDay: string, name: string): PlanHandler =>
+    async (req, reply, planId) => {
+      const wish = dayWish(req, reply, planId, rawDay);
+      if (!wish) return reply;
+      const path = audio.file(AUDIO_FILE.exec(name)?.[1] ?? '', wish);
+      const info = path ? await stat(path).catch(() => null) : null;
+      if (!path || !info) return refuse(reply, 404, NO_FILE);
+      reply.header('Content-Type', 'audio/wav').header('Cache-Control', AUDIO_CACHE);
+      return sendRangedFile(req, reply, path, info.size);
+    };
+
+  return {
+    /** `rest` is the path after the plan id. */
+    get(rest: string[]): PlanHandler | null {
+      const [dayWord, rawDay, what, name] = rest;
+      if (dayWord !== 'day' || rawDay === undefined) return null;
+      if (rest.length === 3 && what === 'audio_info') return info(rawDay);
+      if (rest.length === 4 && what === 'audio' && name) return file(rawDay, name);
+      return null;
+    },
+    post(rest: string[]): PlanHandler | null {
+      const [dayWord, rawDay, what] = rest;
+      return rest.length === 3 && dayWord === 'day' && rawDay !== undefined && what === 'generate_audio'
+        ? generate(rawDay)
+        : null;
+    },
+  };
+}

@@ -1,0 +1,375 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signUp as signUpOn, startTestServer, type TestServer } from '../test-support';
+
+let app: FastifyInstance;
+let server: TestServer;
+// 2025-03-01 23:30 UTC: already 2 March on a server in Berlin.
+let clock = Date.UTC(2025, 2, 1, 23, 30);
+
+beforeAll(async () => {
+  server = await startTestServer('plans', { now: () => clock });
+  ({ app } = server);
+});
+afterAll(() => app.close());
+
+const NEW = '/api/t/read';
+const OLD = '/api/velk/pdf';
+const signUp = () => signUpOn(server);
+let seq = 0;
+
+const days = [
+  {
+    day: 1,
+    date: '2025-03-03',
+    day_off: false,
+    title: 'Tag 1: Seiten 1–2',
+    pages: [1, 2],
+    pagesSummary: 'Seiten 1–2',
+  },
+  {
+    day: 2,
+    date: '2025-03-04',
+    day_off: false,
+    title: 'Tag 2: Seite 3',
+    pages: [3],
+    pagesSummary: 'Seite 3',
+  },
+  {
+    day: 3,
+    date: '2025-03-05',
+    day_off: true,
+    title: 'Tag 3',
+    pages: [],
+    pagesSummary: 'Keine Seiten zugewiesen',
+  },
+];
+
+const plan = (over: Record<string, unknown> = {}) => ({
+  plan_id: `plan_t${++seq}`,
+  doc_id: 'physical_book',
+  title: 'Mein Buch',
+  description: 'Drei Tage',
+  days,
+  current_day: 1,
+  completed_days: [],
+  ...over,
+});
+
+const headers = (cookie: string | null) => (cookie ? { cookie } : {});
+const save = (cookie: string | null, payload: unknown, root = NEW) =>
+  app.inject({ method: 'POST', url: `${root}/plans`, headers: headers(cookie), payload: payload as object });
+const list = (cookie: string | null, root = NEW) =>
+  app.inject({ method: 'GET', url: `${root}/plans`, headers: headers(cookie) });
+const one = (cookie: string | null, id: string, method: 'GET' | 'DELETE' = 'GET', root = NEW) =>
+  app.inject({ method, url: `${root}/plans/${encodeURIComponent(id)}`, headers: headers(cookie) });
+const mark = (cookie: string | null, id: string, payload: unknown, root = NEW) =>
+  app.inject({
+    method: 'POST',
+    url: `${root}/plans/${encodeURIComponent(id)}/complete_day`,
+    headers: headers(cookie),
+    payload: payload as object,
+  });
+
+function addDoc(ownerId: number, id: string, meta?: string) {
+  const { db } = server.ctx;
+  db.prepare(
+    'INSERT INTO documents (id, owner_id, filename, size, total_pages, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(id, ownerId, `${id} Buch.pdf`, 1000, 9, 0);
+  if (meta) {
+    db.prepare('INSERT INTO document_meta (doc_id, meta, created_at) VALUES (?, ?, ?)').run(id, meta, 0);
+  }
+}
+
+describe('saving and reading plans', () => {
+  it('stores a plan and gives it back in list form under both roots, day list and ticks as JSON text', async () => {
+    const a = await signUp();
+    const p = plan({ completed_days: [1] });
+    const saved = await save(a.cookie, p);
+    expect(saved.statusCode).toBe(200);
+    const expected = {
+      plan_id: p.plan_id,
+      doc_id: 'physical_book',
+      doc_filename: null,
+      doc_meta_json: null,
+      title: 'Mein Buch',
+      description: 'Drei Tage',
+      plan_data: JSON.stringify(days),
+      completed_days: '[1]',
+      current_day: 1,
+      start_date: '2025-03-03',
+      last_completed_date: null,
+    };
+    expect(saved.json()).toEqual({ success: true, plan: expected });
+
+    for (const root of [NEW, OLD]) {
+      const res = await list(a.cookie, root);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.json()).toEqual([expected]);
+      expect((await one(a.cookie, p.plan_id, 'GET', root)).json()).toEqual(expected);
+    }
+    expect(JSON.parse(expected.plan_data)).toEqual(days);
+  });
+
+  it('lists in creation order; a re-save by the owner replaces the plan in its place', async () => {
+    const a = await signUp();
+    const first = plan({ title: 'Erster' });
+    const second = plan({ title: 'Zweiter', days: [] });
+    await save(a.cookie, first);
+    clock += 1000;
+    await save(a.cookie, second, OLD);
+    clock += 1000;
+    const resaved = await save(a.cookie, { ...first, title: 'Erster, neu', days: days.slice(1) });
+    expect(resaved.json().plan).toMatchObject({ title: 'Erster, neu', start_date: '2025-03-04' });
+
+    const plans = (await list(a.cookie)).json();
+    expect(plans.map((x: { title: string }) => x.title)).toEqual(['Erster, neu', 'Zweiter']);
+    expect(plans[1].start_date).toBeNull();
+    expect(JSON.parse(plans[0].plan_data)).toHaveLength(2);
+  });
+
+  it('fills the defaults of a plan sent without description, current day and ticks', async () => {
+    const a = await signUp();
+    const { description, current_day, completed_days, ...bare } = plan();
+    const res = await save(a.cookie, bare);
+    expect(res.json().plan).toMatchObject({ description: '', current_day: 1, completed_days: '[]' });
+  });
+
+  it('names the user’s own document with its stored statistics, and no other', async () => {
+    const a = await signUp();
+    const b = await signUp();
+    const tag = ++seq;
+    const meta = JSON.stringify({ totalWords: 1234, pages: { 1: 400 } });
+    addDoc(a.id, `docA${tag}`, meta);
+    addDoc(a.id, `docN${tag}`);
+    addDoc(b.id, `docB${tag}`, meta);
+
+    const withMeta = (await save(a.cookie, plan({ doc_id: `docA${tag}` }))).json().plan;
+    expect(withMeta).toMatchObject({ doc_filename: `docA${tag} Buch.pdf`, doc_meta_json: meta });
+    const noMeta = (await save(a.cookie, plan({ doc_id: `docN${tag}` }))).json().plan;
+    expect(noMeta).toMatchObject({ doc_filename: `docN${tag} Buch.pdf`, doc_meta_json: null });
+    for (const docId of ['', 'bible', 'physical', 'physical_abc']) {
+      const res = await save(a.cookie, plan({ doc_id: docId }));
+      expect(res.statusCode, docId).toBe(200);
+      expect(res.json().plan).toMatchObject({ doc_id: docId, doc_filename: null, doc_meta_json: null });
+    }
+
+    // Another account's document and an unknown one are not readable: refused, nothing stored.
+    const before = (await list(a.cookie)).json().length;
+    for (const docId of [`docB${tag}`, 'nosuchdoc']) {
+      const res = await save(a.cookie, plan({ doc_id: docId }));
+      expect(res.statusCode, docId).toBe(403);
+      expect(res.json().error).toBe('Keine Leseberechtigung für dieses Dokument');
+    }
+    expect((await list(a.cookie)).json()).toHaveLength(before);
+  });
+
+  it('accepts every bound exactly, counting characters rather than UTF-16 units', async () => {
+    const a = await signUp();
+    const many = Array.from({ length: 3660 }, (_, i) => ({ day: i + 1, pages: [] as number[] }));
+    many[0] = { day: 1, pages: Array.from({ length: 10_000 }, (_, i) => i + 1) };
+    const res = await save(
+      a.cookie,
+      plan({
+        plan_id: 'x'.repeat(120),
+        title: '📖'.repeat(1000),
+        description: 'b'.repeat(1000),
+        days: many,
+      }),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.json().plan.plan_data)).toHaveLength(3660);
+  });
+
+  const long = 'x'.repeat(1001);
+  it.each([
+    ['a body that is a list', [], 'Ungültiger Leseplan: ein JSON-Objekt wird erwartet.'],
+    ['an empty id', plan({ plan_id: '' }), 'Ungültige Plan-ID: 1 bis 120 Zeichen, nicht „template“.'],
+    ['an id of 121 characters', plan({ plan_id: 'p'.repeat(121) }), 'Ungültige Plan-ID'],
+    ['the id "template"', plan({ plan_id: 'template' }), 'Ungültige Plan-ID'],
+    ['an id that is a number', plan({ plan_id: 7 }), 'Ungültige Plan-ID'],
+    ['days missing', plan({ days: undefined }), '„days“ muss eine Liste von Tagen sein'],
+    ['days as a record', plan({ days: { 1: days[0] } }), '„days“ muss eine Liste von Tagen sein'],
+    ['a day that is text', plan({ days: [days[0], 'Tag 2'] }), 'Eintrag 2 in „days“ ist kein Tag'],
+    ['3,661 days', plan({ days: Array.from({ length: 3661 }, (_, i) => ({ day: i + 1 })) }), '3.660 Tage'],
+    [
+      'a day of 10,001 pages',
+      plan({ days: [{ day: 1, pages: Array.from({ length: 10_001 }, (_, i) => i + 1) }] }),
+      'Eintrag 1 in „days“ hat mehr als 10.000 Seiten',
+    ],
+    ['a title of 1,001 characters', plan({ title: long }), 'Titel zu lang: höchstens 1.000 Zeichen.'],
+    ['a description of 1,001 characters', plan({ description: long }), 'Beschreibung zu lang'],
+    ['a title that is no text', plan({ title: 5 }), 'Titel muss Text sein'],
+    ['a day title of 1,001 characters', plan({ days: [{ day: 1, title: long }] }), 'Text über 1.000 Zeichen'],
+    [
+      'a long reference deep in a day',
+      plan({ days: [days[0], { day: 2, portions: [{ bookId: 'mt', chapter: 5 }, { ref: long }] }] }),
+      'Eintrag 2 in „days“ enthält einen Text über 1.000 Zeichen',
+    ],
+    ['a doc_id that is no text', plan({ doc_id: null }), '„doc_id“ muss Text sein'],
+    ['a current day of 0', plan({ current_day: 0 }), '„current_day“'],
+    ['ticks as texts', plan({ completed_days: ['1'] }), '„completed_days“'],
+  ])('refuses %s with a German reason', async (_name, payload, message) => {
+    const a = await signUp();
+    const res = await save(a.cookie, payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().success).toBe(false);
+    expect(res.json().error).toContain(message);
+    expect((await list(a.cookie)).json()).toEqual([]);
+  });
+
+  it('answers broken and oversized bodies in German', async () => {
+    const a = await signUp();
+    const broken = await app.inject({
+      method: 'POST',
+      url: `${NEW}/plans`,
+      headers: { cookie: a.cookie, 'content-type': 'application/json' },
+      payload: '{"plan_id": "x",',
+    });
+    expect(broken.statusCode).toBe(400);
+    expect(broken.json().error).toBe('Ungültiger Leseplan: kein gültiges JSON.');
+    const huge = await save(a.cookie, plan({ days: [{ day: 1, note: 'x'.repeat(5 * 1024 * 1024) }] }));
+    expect(huge.statusCode).toBe(413);
+    expect(huge.json().error).toBe('Leseplan zu groß (höchstens 4 MiB).');
+  });
+});
+
+describe('who may touch a plan', () => {
+  it('answers every plan request with 401 when signed out', async () => {
+    const a = await signUp();
+    const p = plan();
+    await save(a.cookie, p);
+    for (const res of [
+      await list(null),
+      await save(null, plan()),
+      await one(null, p.plan_id),
+      await one(null, p.plan_id, 'DELETE'),
+      await mark(null, p.plan_id, { day: 1, completed: true }),
+    ]) {
+      expect(res.statusCode).toBe(401);
+      expect(res.json().error).toBe('Nicht angemeldet');
+    }
+  });
+
+  it('lets another account neither read, mark, delete nor overwrite the plan', async () => {
+    const a = await signUp();
+    const b = await signUp();
+    const p = plan();
+    await save(a.cookie, p);
+    const before = (await one(a.cookie, p.plan_id)).json();
+
+    for (const res of [
+      await one(b.cookie, p.plan_id),
+      await one(b.cookie, p.plan_id, 'DELETE', OLD),
+      await mark(b.cookie, p.plan_id, { day: 1, completed: true }),
+      await save(b.cookie, { ...p, title: 'Übernommen' }),
+    ]) {
+      expect(res.statusCode).toBe(403);
+      expect(res.json().error).toBe('Kein Zugriff auf diesen Leseplan');
+    }
+    expect((await list(b.cookie)).json()).toEqual([]);
+    expect((await one(a.cookie, p.plan_id)).json()).toEqual(before);
+  });
+
+  it('answers 404 for an unknown plan and for paths below a plan that do not exist', async () => {
+    const a = await signUp();
+    const p = plan();
+    await save(a.cookie, p);
+    for (const res of [
+      await one(a.cookie, 'plan_unknown'),
+      await one(a.cookie, 'plan_unknown', 'DELETE'),
+      await mark(a.cookie, 'plan_unknown', { day: 1, completed: true }),
+      await app.inject({
+        method: 'GET',
+        url: `${NEW}/plans/${p.plan_id}/other`,
+        headers: { cookie: a.cookie },
+      }),
+      await app.inject({ method: 'POST', url: `${NEW}/plans/${p.plan_id}`, headers: { cookie: a.cookie } }),
+    ]) {
+      expect(res.statusCode).toBe(404);
+    }
+  });
+
+  it('deletes the owner’s plan', async () => {
+    const a = await signUp();
+    const keep = plan();
+    const gone = plan();
+    await save(a.cookie, keep);
+    await save(a.cookie, gone);
+    const res = await one(a.cookie, gone.plan_id, 'DELETE', OLD);
+    expect(res.json()).toEqual({ success: true });
+    expect((await one(a.cookie, gone.plan_id)).statusCode).toBe(404);
+    expect((await list(a.cookie)).json().map((x: { plan_id: string }) => x.plan_id)).toEqual([keep.plan_id]);
+  });
+});
+
+describe('marking a day', () => {
+  it('adds a done day once with the server’s local date, and removes it again keeping that date', async () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const a = await signUp();
+      const p = plan({ completed_days: [1] });
+      await save(a.cookie, p);
+
+      const done = await mark(a.cookie, p.plan_id, { day: 2, completed: true });
+      const marked = { success: true, completed_days: [1, 2], last_completed_date: '2025-03-02' };
+      expect(done.json()).toEqual(marked);
+      expect((await mark(a.cookie, p.plan_id, { day: 2, completed: true }, OLD)).json()).toEqual(marked);
+      expect((await one(a.cookie, p.plan_id)).json()).toMatchObject({
+        completed_days: '[1,2]',
+        last_completed_date: '2025-03-02',
+      });
+
+      clock += 24 * 3600 * 1000;
+      const open = await mark(a.cookie, p.plan_id, { day: 1, completed: false });
+      expect(open.json()).toEqual({ success: true, completed_days: [2], last_completed_date: '2025-03-02' });
+
+      // The client never sends the date, so a re-save keeps it.
+      const resaved = await save(a.cookie, { ...p, completed_days: [] });
+      expect(resaved.json().plan).toMatchObject({ completed_days: '[]', last_completed_date: '2025-03-02' });
+    } finally {
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    }
+  });
+
+  it.each([
+    ['a day the plan lacks', { day: 9, completed: true }, 'Ungültiger Tag'],
+    ['a day that is no number', { day: 'zwei', completed: true }, 'Ungültiger Tag'],
+    ['no day', { completed: true }, 'Ungültiger Tag'],
+    ['a state that is no boolean', { day: 2, completed: 'true' }, '„completed“ muss true oder false sein'],
+    ['no state', { day: 2 }, '„completed“'],
+  ])('refuses %s and changes nothing', async (_name, payload, message) => {
+    const a = await signUp();
+    const p = plan({ completed_days: [1] });
+    await save(a.cookie, p);
+    const res = await mark(a.cookie, p.plan_id, payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain(message);
+    expect((await one(a.cookie, p.plan_id)).json()).toMatchObject({
+      completed_days: '[1]',
+      last_completed_date: null,
+    });
+  });
+});
+
+describe('plan ids in paths', () => {
+  it.each([
+    ['a slash and an apostrophe', "plan_a/b'c"],
+    ['more characters than the router takes as one parameter', `plan_${'ü/'.repeat(57)}`],
+  ])('reaches an id with %s as one segment', async (_name, id) => {
+    const a = await signUp();
+    await save(a.cookie, plan({ plan_id: id }));
+    // A plan whose id is the part before the slash must not answer for it.
+    const head = id.slice(0, id.indexOf('/'));
+    await save(a.cookie, plan({ plan_id: head }));
+
+    expect((await one(a.cookie, id, 'GET', OLD)).json().plan_id).toBe(id);
+    const done = await mark(a.cookie, id, { day: 3, completed: true });
+    expect(done.json().completed_days).toEqual([3]);
+    expect((await one(a.cookie, id, 'DELETE')).statusCode).toBe(200);
+    expect((await one(a.cookie, id)).statusCode).toBe(404);
+    expect((await one(a.cookie, head)).json().completed_days).toBe('[]');
+  });
+});
