@@ -83,21 +83,26 @@ test('page labels, the scrubber and its direct input', async ({ page }) => {
 test('a plan day counts its own pages and fills the actions sheet through the plan operations', async ({
   page,
 }) => {
-  // Recording stand-ins for the plans module, in place before the screen's modules load.
+  // Recording fakes of the plan operations, kept in place when the plans module registers its own.
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown> & { __planCalls: unknown[][] };
     w.__planCalls = [];
-    w.calculatePortionWords = (pages: unknown, docId: unknown) => {
-      w.__planCalls.push(['words', pages, docId]);
-      return 900;
+    const fakes: Record<string, (...args: unknown[]) => unknown> = {
+      calculatePortionWords: (pages, docId) => {
+        w.__planCalls.push(['words', pages, docId]);
+        return 900;
+      },
+      calculateReadingTimeSeconds: (words, rate) => {
+        w.__planCalls.push(['seconds', words, rate]);
+        return 240;
+      },
+      updateMobileSheetPlan: (plan, day, sec) => {
+        w.__planCalls.push(['sheet', plan, day, sec]);
+      },
     };
-    w.calculateReadingTimeSeconds = (words: unknown, rate: unknown) => {
-      w.__planCalls.push(['seconds', words, rate]);
-      return 240;
-    };
-    w.updateMobileSheetPlan = (plan: unknown, day: unknown, sec: unknown) => {
-      w.__planCalls.push(['sheet', plan, day, sec]);
-    };
+    for (const [name, fn] of Object.entries(fakes)) {
+      Object.defineProperty(window, name, { get: () => fn, set: () => {}, configurable: true });
+    }
   });
   await openDoc(page, 120);
   await page.evaluate(() => {

@@ -4,8 +4,5 @@
 export const germanDate = (d: Date = new Date()): string =>
   `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()}`;
 
-/** YYYY-MM-DD of the local day, for file names. */
-export function localIsoDate(d: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
+/** YYYY-MM-DD of the local day, for file names: the plans' calendar day, one definition for both. */
+export { localIsoDate } from '../../plans/reader-plans/plan-model/calendar';

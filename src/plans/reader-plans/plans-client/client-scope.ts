@@ -1,0 +1,46 @@
+import { AppState } from '../../../core/reader-state';
+import { callScope, scopeOp } from '../../../core/scope';
+import type { ReadingPlan } from '../plan-model/types';
+
+/**
+ * What the plans client reaches on the screen scope by name: the sign-in gate and record of the
+ * accounts module (which loads later), the toast, the plan list and the hub's plan views.
+ */
+
+export function isSignInGateOn(): boolean {
+  const gate = scopeOp<() => unknown>('isPagewellAuthWallActive');
+  return !!gate && !!gate();
+}
+
+export function isSignedIn(): boolean {
+  const auth = (window as unknown as { AuthState?: { authenticated?: unknown } }).AuthState;
+  return !!auth?.authenticated;
+}
+
+/** True when the user may go on; the gate shows its own dialog and toast otherwise. */
+export function passesSignInGate(reason: string): boolean {
+  const gate = scopeOp<(reason: string) => unknown>('requireAuthForAction');
+  return gate ? gate(reason) !== false : true;
+}
+
+export function toast(message: string): void {
+  callScope('showToast', message);
+}
+
+export function renderPlansGrid(): void {
+  callScope('renderReadingPlansGrid');
+}
+
+export function loadedPlans(): ReadingPlan[] {
+  const list = AppState.readingPlans;
+  return Array.isArray(list) ? (list as ReadingPlan[]) : [];
+}
+
+export function setLoadedPlans(plans: ReadingPlan[]): void {
+  AppState.readingPlans = plans;
+}
+
+/** The screen's confirmation dialog, replaceable in tests. */
+export const confirmation = {
+  ask: (text: string): boolean => window.confirm(text),
+};

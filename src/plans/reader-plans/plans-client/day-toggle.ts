@@ -1,0 +1,79 @@
+import { jsonBody } from '../../../core/api';
+import { seg } from '../../../core/api-roots';
+import { AppState } from '../../../core/reader-state';
+import { callScope } from '../../../core/scope';
+import { readCompletedDays } from '../plan-model/plan-read';
+import type { ReadingPlan } from '../plan-model/types';
+import { loadedPlans, passesSignInGate, renderPlansGrid, toast } from './client-scope';
+import { fetchUserReadingPlans } from './fetch-plans';
+import { reportPlanDayCompleted } from './plan-rewards';
+import { plansRequest } from './plans-request';
+
+const FAILED = 'Aktualisierung fehlgeschlagen';
+
+/** The loaded plan, else the one the open plan day holds; a day may be marked without either. */
+function findPlanRecord(planId: string): ReadingPlan | null {
+  const key = String(planId);
+  const loaded = loadedPlans().find((p) => p && (String(p.plan_id) === key || String(p.id) === key));
+  if (loaded) return loaded;
+  const open = AppState.activeReadingPlan as { planId?: unknown; plan?: ReadingPlan } | null;
+  return open && String(open.planId) === key && open.plan ? open.plan : null;
+}
+
+function markedList(completed: number[], day: number, done: boolean): number[] {
+  if (!done) return completed.filter((d) => d !== day);
+  return completed.includes(day) ? completed : [...completed, day];
+}
+
+async function showStoredMark(planId: string, day: number, done: boolean, record: ReadingPlan | null) {
+  if (record) record.completed_days = markedList(readCompletedDays(record), day, done);
+  try {
+    await fetchUserReadingPlans();
+  } catch {
+    /* the list already holds the mark */
+  }
+  renderPlansGrid();
+  if (document.getElementById('planDaysModalOverlay')?.classList.contains('open')) {
+    callScope('openPlanDaysOverview', planId);
+  }
+  toast(done ? `✅ Tag ${day} als gelesen markiert` : `Tag ${day} als offen markiert`);
+  if (done) reportPlanDayCompleted(planId, day);
+}
+
+/**
+ * Marks one day read or open (`forceState` true/false; anything else flips it) and resolves to
+ * whether the server stored the mark. Nothing changes locally unless it did.
+ */
+export async function togglePlanDayCompleted(
+  planId: string,
+  dayNum: number,
+  forceState: boolean | null = null,
+): Promise<boolean> {
+  if (!passesSignInGate('Bitte melde dich an, um deinen Lesefortschritt zu speichern.')) return false;
+  if (!planId) return false;
+  const day = Number(dayNum);
+  const record = findPlanRecord(planId);
+  const done =
+    forceState === true || forceState === false
+      ? forceState
+      : !(record ? readCompletedDays(record) : []).includes(day);
+  try {
+    const { response } = await plansRequest(
+      `/plans/${seg(planId)}/complete_day`,
+      jsonBody({ day, completed: done }),
+    );
+    if (!response.ok) {
+      toast(FAILED);
+      return false;
+    }
+  } catch {
+    toast(FAILED);
+    return false;
+  }
+  try {
+    await showStoredMark(planId, day, done, record);
+  } catch {
+    toast(FAILED);
+  }
+  return true;
+}
