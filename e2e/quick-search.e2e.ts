@@ -203,10 +203,15 @@ test.describe('the overlay on the hub', () => {
     });
     await page.addInitScript(() => {
       window.__planCalls = [];
-      // The plans module is not on this screen yet: a recording stand-in for its day start.
-      (window as unknown as Record<string, unknown>).startReadingPlanDay = (...args: unknown[]) => {
+      // A recording fake of the day start, kept in place when the plans module registers its own.
+      const fake = (...args: unknown[]) => {
         window.__planCalls.push(args);
       };
+      Object.defineProperty(window, 'startReadingPlanDay', {
+        get: () => fake,
+        set: () => {},
+        configurable: true,
+      });
     });
     await page.goto('/t/read');
     await expect(overlay(page)).toBeAttached();

@@ -187,7 +187,7 @@ test.describe('continuous day audio', () => {
     // Reading plans' day start, as far as this needs it: the day's record goes to the day audio.
     await page.addInitScript(
       ([url]) => {
-        (window as unknown as Record<string, unknown>).ttsStartReadingPlanPortion = () =>
+        const start = () =>
           window.playContinuousDayAudio({
             plan_id: 'plan-e2e',
             day: 3,
@@ -195,6 +195,12 @@ test.describe('continuous day audio', () => {
             duration_seconds: 600,
             timeline: [{ start: 0, page: 1, text: 'Erster Satz auf dem Blatt.' }],
           });
+        // Kept in place when the plans module registers its own day start.
+        Object.defineProperty(window, 'ttsStartReadingPlanPortion', {
+          get: () => start,
+          set: () => {},
+          configurable: true,
+        });
       },
       [AUDIO],
     );

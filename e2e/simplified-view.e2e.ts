@@ -263,12 +263,18 @@ test.describe('simplified view', () => {
   test('a plan day: only its pages, the card after the last, its buttons call the plan actions', async ({
     page,
   }) => {
+    // Recording fakes of the plan actions, kept in place when the plans module registers its own.
     await page.addInitScript(() => {
       const w = window as unknown as Record<string, unknown> & { __calls: unknown[][] };
       w.__calls = [];
-      w.confirmCompleteActiveDayAndReturnToHub = async () => w.__calls.push(['hub']);
-      w.confirmCompleteActiveDay = async () => w.__calls.push(['done']);
-      w.startNextDayInPlanNow = async (...a: unknown[]) => w.__calls.push(['next', ...a]);
+      const fakes: Record<string, (...a: unknown[]) => unknown> = {
+        confirmCompleteActiveDayAndReturnToHub: async () => w.__calls.push(['hub']),
+        confirmCompleteActiveDay: async () => w.__calls.push(['done']),
+        startNextDayInPlanNow: async (...a) => w.__calls.push(['next', ...a]),
+      };
+      for (const [name, fn] of Object.entries(fakes)) {
+        Object.defineProperty(window, name, { get: () => fn, set: () => {}, configurable: true });
+      }
     });
     await openOnDevice(page, 'plan.pdf', await twelvePages(), 8);
     const setDay = (planData: string) =>

@@ -6,26 +6,23 @@ describe('neighbour stand-ins', () => {
   it('fill only free names, so an earlier real operation and a later registration win', async () => {
     const real = () => 'real';
     w.ttsStop = real;
-    w.updateMobileSheetPlan = real;
+    w.closePlanDaysModal = real;
     await import('./neighbour-fallbacks');
     expect(w.ttsStop).toBe(real);
-    expect(w.updateMobileSheetPlan).toBe(real);
-    expect(typeof w.ttsStartReadingPlanPortion).toBe('function');
-    expect(typeof w.openBibleReadingPlanDay).toBe('function');
+    expect(w.closePlanDaysModal).toBe(real);
+    expect(typeof w.renderReadingPlansGrid).toBe('function');
     const { register, isStandIn } = await import('./scope');
-    expect(isStandIn(w.ttsStartReadingPlanPortion)).toBe(true);
+    expect(isStandIn(w.renderReadingPlansGrid)).toBe(true);
     const later = () => 'later';
-    register({ ttsStartReadingPlanPortion: later } as never);
-    expect(w.ttsStartReadingPlanPortion).toBe(later);
+    register({ renderReadingPlansGrid: later } as never);
+    expect(w.renderReadingPlansGrid).toBe(later);
   });
 
   it('do nothing: no failure, no record lands on the scope', async () => {
     await import('./neighbour-fallbacks');
     // The engine's record is reached by its name only.
     expect('TTS' in w).toBe(false);
-    expect((w.isPlanBible as (p: unknown) => boolean)({ doc_id: 'x' })).toBe(false);
-    await expect((w.startReadingPlanDay as () => Promise<void>)()).resolves.toBeUndefined();
-    for (const name of ['renderReadingPlansGrid', 'switchReadingPlansTab', 'openPlanDaysOverview']) {
+    for (const name of ['switchReadingPlansTab', 'openPlanDaysOverview', 'openPhysicalBookDayModal']) {
       expect((w[name] as (...a: unknown[]) => unknown)('plan_x', 2)).toBeUndefined();
     }
   });
@@ -36,10 +33,10 @@ describe('with the early stand-ins of the head', () => {
     const { vi } = await import('vitest');
     vi.resetModules();
     const placeholder = Object.assign(() => {}, { __earlyPlaceholder: true });
-    w.ttsStartReadingPlanPortion = placeholder;
-    w.updateMobileSheetPlan = placeholder;
+    w.renderReadingPlansGrid = placeholder;
+    w.closePlanDaysModal = placeholder;
     await import('./neighbour-fallbacks');
-    expect(w.ttsStartReadingPlanPortion).not.toBe(placeholder);
-    expect(w.updateMobileSheetPlan).not.toBe(placeholder);
+    expect(w.renderReadingPlansGrid).not.toBe(placeholder);
+    expect(w.closePlanDaysModal).not.toBe(placeholder);
   });
 });

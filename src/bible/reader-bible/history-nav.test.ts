@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { neighbourFallbacks } from '../../core/neighbour-fallbacks';
 import { AppState } from '../../core/reader-state';
+import { markStandIns } from '../../core/scope';
 import { onHistoryNavigation } from './history-nav';
 import { calls, recordCalls, resetCalls } from './mode-test-fixtures';
 import { BibleState } from './state';
@@ -90,7 +90,9 @@ describe('back and forward to a Bible entry', () => {
       ['openBibleReadingPlanDay', 'p9', 4],
       ['openBibleReadingPlanDay', 'bible_plan', 1],
     ]);
-    stubScope({ openBibleReadingPlanDay: neighbourFallbacks.openBibleReadingPlanDay });
+    const standIn = { openBibleReadingPlanDay: async () => {} };
+    markStandIns(standIn);
+    stubScope(standIn);
     resetCalls();
     await goBackTo('?mode=bible&day=2');
     expect(calls).toEqual([

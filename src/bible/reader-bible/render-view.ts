@@ -49,7 +49,7 @@ function bibleScroller(): HTMLElement | null {
   return document.getElementById('viewerContainer') ?? (document.scrollingElement as HTMLElement | null);
 }
 
-const spinnerHtml = (label: string): string =>
+export const spinnerHtml = (label: string): string =>
   '<div class="bible-loading" role="status"><span class="bible-spinner" aria-hidden="true"></span>' +
   `<span class="bible-loading-text">Lade ${escapeHtml(label)}...</span></div>`;
 

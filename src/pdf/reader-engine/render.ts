@@ -1,3 +1,4 @@
+import { AppState } from '../../core/reader-state';
 import { register } from '../../core/scope';
 import { loadEngine } from './engine-loader';
 import {
@@ -243,10 +244,19 @@ async function renderDevicePage(
 
 // ---- Thumbnails ----
 
+/** Thumbnails made after a plan day restricted the view keep to the day's range too. */
+function outsideOpenPlanDay(p: number): boolean {
+  const pages = (AppState.activeReadingPlan as { pages?: unknown } | null)?.pages;
+  if (!Array.isArray(pages)) return false;
+  const nums = pages.map(Number).filter(Number.isFinite);
+  return nums.length > 0 && (p < Math.min(...nums) || p > Math.max(...nums));
+}
+
 function thumbCard(p: number): HTMLElement {
   const card = document.createElement('div');
   card.id = `thumb_${p}`;
   card.className = 'thumbnail-card';
+  if (outsideOpenPlanDay(p)) card.style.display = 'none';
   if (p === S.currentPage) card.classList.add('active');
   card.dataset.thumbPage = String(p);
   const canvas = document.createElement('canvas');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseReaderParams } from './params';
-import { docResumeRecord, planDayResume, planDays } from './resume';
+import { docResumeRecord } from './resume';
 
 const put = (key: string, value: unknown) =>
   localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
@@ -39,49 +39,5 @@ describe('resume of a document opened by id', () => {
   it('passes over an unreadable record', () => {
     put('velk_pdf_progress_7', '{broken');
     expect(docResumeRecord('7', null)).toBeNull();
-  });
-});
-
-describe('resume of a PDF plan day', () => {
-  const pages = [10, 11, 12];
-
-  it('starts at the first page of the day without records', () => {
-    expect(planDayResume('p', 3, 'd', pages)).toEqual({ page: 10, scrollTop: 0 });
-    expect(planDayResume('p', 3, 'd', null)).toEqual({ page: 1, scrollTop: 0 });
-  });
-
-  it('takes a plan-day bookmark on one of the day pages', () => {
-    put('velk_pdf_bookmark_p_day_3', { page: 11, scrollTop: 40 });
-    put('velk_pdf_progress_p_day_3', { current_page: 12, scroll_top: 5 });
-    expect(planDayResume('p', 3, 'd', pages)).toEqual({ page: 11, scrollTop: 40 });
-  });
-
-  it('ignores a bookmark outside the day and falls back to the plan-day progress', () => {
-    put('velk_pdf_bookmark_p_day_3', { page: 30, scrollTop: 40 });
-    put('velk_pdf_bookmark_d', { page: 11 });
-    put('velk_pdf_progress_p_day_3', { current_page: 12, scroll_top: 5 });
-    expect(planDayResume('p', 3, 'd', pages)).toEqual({ page: 12, scrollTop: 5 });
-  });
-
-  it('uses the document bookmark when the plan day has none', () => {
-    put('velk_pdf_bookmark_d', { page: 12, scrollTop: 7 });
-    expect(planDayResume('p', 3, 'd', pages)).toEqual({ page: 12, scrollTop: 7 });
-  });
-
-  it('falls back to the read-aloud position, then to the document progress on a day page', () => {
-    put('velk_pdf_last_tts_p_day_3', { page: 11, current_page: 11, scroll_top: 0 });
-    expect(planDayResume('p', 3, 'd', pages)).toEqual({ page: 11, scrollTop: 0 });
-    localStorage.clear();
-    put('velk_pdf_progress_d', { current_page: 40, scroll_top: 9 });
-    expect(planDayResume('p', 3, 'd', pages)).toEqual({ page: 10, scrollTop: 0 });
-    put('velk_pdf_progress_d', { current_page: 12, scroll_top: 9 });
-    expect(planDayResume('p', 3, 'd', pages)).toEqual({ page: 12, scrollTop: 9 });
-  });
-
-  it('reads the day list from JSON text, a list or days; unreadable gives none', () => {
-    expect(planDays({ plan_data: '[{"day":1,"pages":[1]}]' })).toHaveLength(1);
-    expect(planDays({ plan_data: [{ day: 1 }, { day: 2 }] })).toHaveLength(2);
-    expect(planDays({ days: [{ day: 1 }] })).toHaveLength(1);
-    expect(planDays({ plan_data: '{oops' })).toEqual([]);
   });
 });

@@ -2,8 +2,10 @@ import { apiJson } from '../../core/api';
 import { seg } from '../../core/api-roots';
 import { AppState, showToast } from '../../core/reader-state';
 import { getSetting, removeSetting } from '../../core/settings';
+import { findResumePoint } from '../../plans/reader-plans/plan-day/resume-point';
+import { readPlanDays } from '../../plans/reader-plans/plan-model/plan-read';
 import { parseReaderParams, positiveInt, type ReaderParams } from './params';
-import { dayPages, docResumeRecord, planDayResume, planDays, type ResumeRecord, readRecord } from './resume';
+import { dayPages, docResumeRecord, type ResumeRecord, readRecord } from './resume';
 import { callIfPresent, isPresent, op, scopeValue, setScopeValue } from './scope-ops';
 
 const OLD_ROOT_FILE = '/api/velk/pdf/file/';
@@ -166,15 +168,18 @@ function planDocId(plan: Plan, urlDocId: string | null): string | null {
 async function openPdfPlanDay(p: ReaderParams, planId: string, plan: Plan): Promise<boolean> {
   const docId = planDocId(plan, p.docId);
   if (!docId) return false;
-  const days = planDays(plan);
+  const days = (readPlanDays(plan) as unknown[]).filter(
+    (d): d is Record<string, unknown> => !!d && typeof d === 'object',
+  );
   const dayNum = p.day ?? positiveInt(plan.current_day) ?? 1;
   const dayData = days.find((d) => positiveInt(d.day) === dayNum) ?? days[0];
   const pages = dayPages(dayData);
-  const resume = planDayResume(planId, dayNum, docId, pages);
+  // The same resume point the day start then scrolls to, so the document opens there already.
+  const resume = findResumePoint(planId, dayNum, docId, pages ?? []);
   const name = typeof plan.doc_filename === 'string' && plan.doc_filename ? plan.doc_filename : DEFAULT_NAME;
 
   AppState.activeReadingPlan = { planId, dayNum, plan, dayData, pages };
-  await openById(docId, name, { current_page: Math.max(1, resume.page), scroll_top: resume.scrollTop });
+  await openById(docId, name, { current_page: Math.max(1, resume.page), scroll_top: resume.offset });
   try {
     await op<(id: string, day: number) => Promise<void>>('startReadingPlanDay')?.(planId, dayNum);
   } catch (err) {

@@ -1,0 +1,109 @@
+import { AppState } from '../../../core/reader-state';
+import { callScope, scopeFn } from '../../../core/scope';
+import type { SentenceQueueItem } from '../../../tts/reader-tts/queue-item';
+import { type ActivePlanDay, activeDay } from '../plan-day/active-day';
+import { isBible } from '../plan-day/plan-kind';
+import { passesSignInGate, toast } from '../plans-client/client-scope';
+import { playDayRecordingIfReady } from './audio-check';
+import { findBibleStartIndex } from './bible-start';
+import { hasCustomPdfRules } from './custom-rules';
+import { extractReadingPlanSpeechQueue } from './day-queue';
+import { findPdfResumeIndex } from './pdf-resume';
+import { dayQueueKey, preparedQueueFor, storePreparedQueue } from './prepared-queue';
+import { dayRecord } from './read-aloud-record';
+import { dayVoice } from './voice';
+
+/** One press reads the open plan day aloud: its recording when ready, else sentence by sentence. */
+
+const SIGN_IN_REASON = 'Bitte melde dich an, um Lesepläne anzuhören.';
+export const NO_BIBLE_TEXT = 'Kein Bibeltext für den heutigen Tag gefunden';
+export const NO_PAGE_TEXT = 'Kein Text auf den Seiten dieses Tages gefunden';
+
+function isBibleDay(day: ActivePlanDay): boolean {
+  return day.type === 'bible' || isBible(day.plan ?? day);
+}
+
+function dayPages(day: ActivePlanDay): number[] {
+  return Array.isArray(day.pages) ? day.pages.map(Number).filter((p) => Number.isInteger(p) && p >= 1) : [];
+}
+
+/** The engine speaks the queue from `start` on. */
+function handOver(start: number): void {
+  const tts = dayRecord();
+  if (!tts) return;
+  tts.currentIndex = start;
+  tts.isPlaying = true;
+  tts.isPaused = false;
+  callScope('startBackgroundAudioKeepalive');
+  callScope('requestScreenWakeLock');
+  callScope('ttsUpdateUI');
+  callScope('ttsSpeakCurrentSentence');
+}
+
+function readBibleDay(day: ActivePlanDay): void {
+  const tts = dayRecord();
+  if (!tts) return;
+  tts.scope = 'reading-plan-day';
+  const queue = (scopeFn('extractSmoothSpeechQueue')?.() ?? []) as SentenceQueueItem[];
+  tts.queue = queue;
+  if (queue.length === 0) {
+    toast(NO_BIBLE_TEXT);
+    return;
+  }
+  handOver(findBibleStartIndex(queue, day.planId, day.dayNum));
+}
+
+async function readPdfDay(day: ActivePlanDay, stillOpen: () => boolean): Promise<void> {
+  const tts = dayRecord();
+  const pages = dayPages(day);
+  if (!tts || pages.length === 0) return;
+  tts.scope = 'reading-plan-day';
+  // The whole day is in the queue: the engine takes in nothing beyond it.
+  tts.extractedPages = new Set(pages);
+  const key = dayQueueKey(day.planId, day.dayNum, pages);
+  let queue = preparedQueueFor(key);
+  if (!queue) {
+    queue = await extractReadingPlanSpeechQueue(pages);
+    if (!stillOpen()) return;
+    storePreparedQueue(queue, key);
+  }
+  // A copy, so the run's own changes to its queue leave the prepared one as it was built.
+  tts.queue = queue.slice();
+  if (queue.length === 0) {
+    toast(NO_PAGE_TEXT);
+    return;
+  }
+  handOver(findPdfResumeIndex(queue, day.planId, day.dayNum, pages));
+}
+
+export async function _ttsStartReadingPlanPortionInner(): Promise<void> {
+  if (!passesSignInGate(SIGN_IN_REASON)) return;
+  const day = activeDay();
+  if (!day) return;
+  // Inside the user's gesture, before the first wait, so later playback is let through.
+  callScope('unlockAudioContext');
+  const stillOpen = () => AppState.activeReadingPlan === day;
+  const bible = isBibleDay(day);
+  if (bible || !hasCustomPdfRules(dayRecord())) {
+    const request = {
+      planId: String(day.planId),
+      dayNum: day.dayNum,
+      voice: dayVoice(bible),
+      isBible: bible,
+    };
+    const played = await playDayRecordingIfReady(request);
+    if (played || !stillOpen()) return;
+  }
+  if (bible) readBibleDay(day);
+  else await readPdfDay(day, stillOpen);
+}
+
+export async function ttsStartReadingPlanPortion(): Promise<void> {
+  if (!activeDay() || window._ttsStartingPlanPortion) return;
+  window._ttsStartingPlanPortion = true;
+  try {
+    await _ttsStartReadingPlanPortionInner();
+  } finally {
+    window._ttsStartingPlanPortion = false;
+  }
+}

@@ -1,0 +1,36 @@
+import { seg } from '../../../core/api-roots';
+import { AppState } from '../../../core/reader-state';
+import type { ReadingPlan } from '../plan-model/types';
+import { plansRequest, readStrictJson } from '../plans-client/plans-request';
+
+const plansList = (): ReadingPlan[] =>
+  Array.isArray(AppState.readingPlans) ? (AppState.readingPlans as ReadingPlan[]) : [];
+
+const byId = (planId: string) => (p: ReadingPlan) => !!p && String(p.plan_id) === planId;
+
+/** One plan fetched by id; none on a failure of any kind. */
+async function fetchPlan(planId: string): Promise<ReadingPlan | null> {
+  try {
+    const { response } = await plansRequest(`/plans/${seg(planId)}`);
+    if (!response.ok) return null;
+    const data = await readStrictJson(response);
+    return data && typeof data === 'object' && !Array.isArray(data) ? (data as ReadingPlan) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The plan from the loaded list; a plan missing there costs one request (and its repeat), and the
+ * answer joins the list unless a plan of that id is there by then.
+ */
+export async function findPlan(planId: string): Promise<ReadingPlan | null> {
+  if (!planId) return null;
+  const listed = plansList().find(byId(planId));
+  if (listed) return listed;
+  const fetched = await fetchPlan(planId);
+  if (!fetched) return null;
+  const ownId = String(fetched.plan_id ?? planId);
+  if (!plansList().some(byId(ownId))) AppState.readingPlans = [...plansList(), fetched];
+  return fetched;
+}

@@ -1,0 +1,20 @@
+import { scopeFn } from '../../../core/scope';
+import { isPhysicalPlan } from '../plan-model/plan-read';
+import type { ReadingPlan } from '../plan-model/types';
+
+export type PlanKind = 'physical' | 'bible' | 'pdf';
+
+/** Opening a day asks the printed-book test first: a plan without a document is read away from the screen. */
+export function planKind(plan: ReadingPlan): PlanKind {
+  if (isPhysicalPlan(plan)) return 'physical';
+  return isBible(plan) ? 'bible' : 'pdf';
+}
+
+/** The Bible reader's test, which is the one in force on both screens. */
+export function isBible(plan: unknown): boolean {
+  try {
+    return !!scopeFn('isPlanBible')?.(plan);
+  } catch {
+    return false;
+  }
+}
