@@ -245,18 +245,21 @@ async function renderDevicePage(
 // ---- Thumbnails ----
 
 /** Thumbnails made after a plan day restricted the view keep to the day's range too. */
-function outsideOpenPlanDay(p: number): boolean {
+function openPlanDayRange(): ((p: number) => boolean) | null {
   const pages = (AppState.activeReadingPlan as { pages?: unknown } | null)?.pages;
-  if (!Array.isArray(pages)) return false;
+  if (!Array.isArray(pages)) return null;
   const nums = pages.map(Number).filter(Number.isFinite);
-  return nums.length > 0 && (p < Math.min(...nums) || p > Math.max(...nums));
+  if (nums.length === 0) return null;
+  const first = Math.min(...nums);
+  const last = Math.max(...nums);
+  return (p) => p >= first && p <= last;
 }
 
-function thumbCard(p: number): HTMLElement {
+function thumbCard(p: number, shown: ((p: number) => boolean) | null): HTMLElement {
   const card = document.createElement('div');
   card.id = `thumb_${p}`;
   card.className = 'thumbnail-card';
-  if (outsideOpenPlanDay(p)) card.style.display = 'none';
+  if (shown && !shown(p)) card.style.display = 'none';
   if (p === S.currentPage) card.classList.add('active');
   card.dataset.thumbPage = String(p);
   const canvas = document.createElement('canvas');
@@ -335,8 +338,9 @@ export function initLazyThumbnails(forceInit = false): void {
   }
   const batch = document.createDocumentFragment();
   const cards: HTMLElement[] = [];
+  const shown = openPlanDayRange();
   for (let p = 1; p <= total; p++) {
-    const card = thumbCard(p);
+    const card = thumbCard(p, shown);
     cards.push(card);
     batch.appendChild(card);
   }

@@ -4,6 +4,8 @@ import { AppState, showToast } from '../../core/reader-state';
 import { getSetting, removeSetting } from '../../core/settings';
 import { findResumePoint } from '../../plans/reader-plans/plan-day/resume-point';
 import { readPlanDays } from '../../plans/reader-plans/plan-model/plan-read';
+import type { ReadingPlan } from '../../plans/reader-plans/plan-model/types';
+import { loadedPlan, rememberPlan } from '../../plans/reader-plans/plans-client/client-scope';
 import { parseReaderParams, positiveInt, type ReaderParams } from './params';
 import { dayPages, docResumeRecord, type ResumeRecord, readRecord } from './resume';
 import { callIfPresent, isPresent, op, scopeValue, setScopeValue } from './scope-ops';
@@ -68,11 +70,7 @@ function later(ms: number, name: string, ...args: unknown[]): void {
   }, ms);
 }
 
-function readingPlans(): Plan[] {
-  return Array.isArray(AppState.readingPlans) ? (AppState.readingPlans as Plan[]) : [];
-}
-
-const findPlan = (planId: string) => readingPlans().find((p) => p && String(p.plan_id) === planId) ?? null;
+const findPlan = (planId: string) => loadedPlan(planId) as Plan | null;
 
 async function fetchPlans(): Promise<void> {
   try {
@@ -99,7 +97,7 @@ async function lookUpPlan(planId: string): Promise<Plan | null> {
     if (!res.ok || !res.data || typeof res.data !== 'object' || Array.isArray(res.data)) return null;
     if (Object.keys(res.data).length === 0) return null;
     plan = res.data;
-    if (!findPlan(String(plan.plan_id ?? planId))) AppState.readingPlans = [...readingPlans(), plan];
+    rememberPlan(plan as ReadingPlan, planId);
     return plan;
   } catch {
     return null;
@@ -168,9 +166,7 @@ function planDocId(plan: Plan, urlDocId: string | null): string | null {
 async function openPdfPlanDay(p: ReaderParams, planId: string, plan: Plan): Promise<boolean> {
   const docId = planDocId(plan, p.docId);
   if (!docId) return false;
-  const days = (readPlanDays(plan) as unknown[]).filter(
-    (d): d is Record<string, unknown> => !!d && typeof d === 'object',
-  );
+  const days = readPlanDays(plan) as unknown as Record<string, unknown>[];
   const dayNum = p.day ?? positiveInt(plan.current_day) ?? 1;
   const dayData = days.find((d) => positiveInt(d.day) === dayNum) ?? days[0];
   const pages = dayPages(dayData);

@@ -1,21 +1,14 @@
 /** Finding the plan a Bible day belongs to: the loaded list, a fresh load, then the one plan. */
 import { apiFetch, OLD_ROOT, readJson } from '../../../core/api';
-import { AppState } from '../../../core/reader-state';
 import { scopeFn } from '../../../core/scope';
 import type { ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
+import { loadedPlan, rememberPlan } from '../../../plans/reader-plans/plans-client/client-scope';
 import { getBookName } from '../catalogue';
 import { BibleState } from '../state';
 import { isRecord } from './values';
 
 /** The id that stands for "no saved plan": the current passage as a plan of one day. */
 export const PASSAGE_PLAN_ID = 'bible_plan';
-
-const loadedPlans = (): ReadingPlan[] =>
-  Array.isArray(AppState.readingPlans) ? (AppState.readingPlans as ReadingPlan[]) : [];
-
-function loadedPlan(planId: string): ReadingPlan | null {
-  return loadedPlans().find((p) => isRecord(p) && String(p.plan_id) === planId) ?? null;
-}
 
 async function reloadPlans(): Promise<void> {
   try {
@@ -33,7 +26,7 @@ async function requestPlan(planId: string): Promise<ReadingPlan | null> {
     const plan = await readJson<unknown>(res);
     if (!isRecord(plan) || Object.keys(plan).length === 0) return null;
     const record = plan as ReadingPlan;
-    if (!loadedPlan(String(record.plan_id))) AppState.readingPlans = [...loadedPlans(), record];
+    rememberPlan(record, planId);
     return record;
   } catch (err) {
     console.warn('Leseplan-Abruf fehlgeschlagen:', err);

@@ -1,27 +1,16 @@
-import { jsonBody } from '../../../core/api';
-import { seg } from '../../../core/api-roots';
 import { AppState } from '../../../core/reader-state';
 import { activeDay } from '../plan-day/active-day';
 import type { ReadingPlan } from '../plan-model/types';
-import { loadedPlans } from '../plans-client/client-scope';
+import { loadedPlan } from '../plans-client/client-scope';
+import { storeDayMark } from '../plans-client/day-mark';
 import { fetchUserReadingPlans } from '../plans-client/fetch-plans';
-import { plansRequest } from '../plans-client/plans-request';
 
 export const notStoredText = (dayNum: number): string =>
   `⚠️ Tag ${dayNum} konnte nicht gespeichert werden – bitte erneut versuchen.`;
 
 /** Marks the day done on the server (with the older root's repeat); true only when it was stored. */
-export async function storeDayDone(planId: string, dayNum: number): Promise<boolean> {
-  try {
-    const { response } = await plansRequest(
-      `/plans/${seg(planId)}/complete_day`,
-      jsonBody({ day: dayNum, completed: true }),
-    );
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
+export const storeDayDone = (planId: string, dayNum: number): Promise<boolean> =>
+  storeDayMark(planId, dayNum, true);
 
 /** The list is reloaded in the background; the mark is already stored, so its failure costs nothing. */
 export function reloadPlans(): void {
@@ -32,7 +21,7 @@ export function reloadPlans(): void {
 export function planRecord(planId: string): ReadingPlan | null {
   const open = activeDay();
   if (open?.plan && String(open.planId) === planId) return open.plan;
-  return loadedPlans().find((p) => p && String(p.plan_id) === planId) ?? null;
+  return loadedPlan(planId);
 }
 
 /** Tells whether the plan-day state is still the one seen before an awaited request. */

@@ -1,4 +1,5 @@
 import { AppState } from '../../../core/reader-state';
+import { planDayTtsKey } from '../../../core/reader-storage/progress';
 import { scopeFn } from '../../../core/scope';
 import { getJson } from '../../../core/settings';
 import type { SentenceQueueItem } from '../../../tts/reader-tts/queue-item';
@@ -79,6 +80,6 @@ export function findPdfResumeIndex(
     pages,
     currentPage: AppState.currentPage,
     bookmark: dayBookmark(planId, dayNum),
-    position: getJson<unknown>(`velk_pdf_last_tts_${planId}_day_${dayNum}`, null),
+    position: getJson<unknown>(planDayTtsKey(String(planId), String(dayNum)), null),
   });
 }

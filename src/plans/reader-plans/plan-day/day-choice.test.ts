@@ -21,6 +21,7 @@ describe('the day a start opens', () => {
     ['every day done: the first day', plan(fourDays, '[1,2,3,4]'), 0, 1],
     ['a plan without days: day 1', plan([]), -2, 1],
     ['a given day is taken as it is', plan(fourDays, [1, 2]), 2, 2],
+    ['a day list holding null: its first real open day', plan([null, ...fourDays], [1]), undefined, 2],
   ])('%s', (_label, p, asked, expected) => {
     expect(chooseDayNumber(p, asked)).toBe(expected);
   });

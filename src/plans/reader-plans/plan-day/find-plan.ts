@@ -1,12 +1,7 @@
 import { seg } from '../../../core/api-roots';
-import { AppState } from '../../../core/reader-state';
 import type { ReadingPlan } from '../plan-model/types';
+import { loadedPlan, rememberPlan } from '../plans-client/client-scope';
 import { plansRequest, readStrictJson } from '../plans-client/plans-request';
-
-const plansList = (): ReadingPlan[] =>
-  Array.isArray(AppState.readingPlans) ? (AppState.readingPlans as ReadingPlan[]) : [];
-
-const byId = (planId: string) => (p: ReadingPlan) => !!p && String(p.plan_id) === planId;
 
 /** One plan fetched by id; none on a failure of any kind. */
 async function fetchPlan(planId: string): Promise<ReadingPlan | null> {
@@ -26,11 +21,9 @@ async function fetchPlan(planId: string): Promise<ReadingPlan | null> {
  */
 export async function findPlan(planId: string): Promise<ReadingPlan | null> {
   if (!planId) return null;
-  const listed = plansList().find(byId(planId));
+  const listed = loadedPlan(planId);
   if (listed) return listed;
   const fetched = await fetchPlan(planId);
-  if (!fetched) return null;
-  const ownId = String(fetched.plan_id ?? planId);
-  if (!plansList().some(byId(ownId))) AppState.readingPlans = [...plansList(), fetched];
+  if (fetched) rememberPlan(fetched, planId);
   return fetched;
 }

@@ -1,3 +1,4 @@
+import { planDayProgressKey, planDayTtsKey, progressKey } from '../../../core/reader-storage/progress';
 import { scopeFn } from '../../../core/scope';
 import { getJson } from '../../../core/settings';
 
@@ -42,12 +43,12 @@ function savedPosition(
   docId: string | null,
   onDay: (p: number | null) => boolean,
 ): StoredRecord | null {
-  const own = stored(`velk_pdf_progress_${planId}_day_${dayNum}`);
+  const own = stored(planDayProgressKey(planId, dayNum));
   if (own) return own;
-  const spoken = stored(`velk_pdf_last_tts_${planId}_day_${dayNum}`);
+  const spoken = stored(planDayTtsKey(planId, dayNum));
   if (spoken) return spoken;
   // The document's position counts only when it lies inside the day.
-  const doc = docId ? stored(`velk_pdf_progress_${docId}`) : null;
+  const doc = docId ? stored(progressKey(docId)) : null;
   return doc && onDay(wholePage(doc.current_page)) ? doc : null;
 }
 

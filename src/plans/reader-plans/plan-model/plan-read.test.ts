@@ -20,6 +20,7 @@ describe('reading a plan record', () => {
     ['text that does not parse', { plan_data: '[{"day":1}', days: three }, []],
     ['text that is no list', { plan_data: '{"days":[{"day":1}]}' }, []],
     ['neither', { title: 'Leer' }, []],
+    ['entries that are no day records are left out', { plan_data: '[null, 7, "Tag", {"day":2}]' }, [2]],
   ])('day list: %s', (_name, plan, dayNumbers) => {
     expect(readPlanDays(plan).map((d) => d.day)).toEqual(dayNumbers);
   });

@@ -17,12 +17,15 @@ function listOf(value: unknown): unknown[] {
   }
 }
 
-/** `plan_data` (text or list) wins; a record the client built holds its days in `days`. */
+/**
+ * `plan_data` (text or list) wins; a record the client built holds its days in `days`. Entries that
+ * are no day records are left out, so no view trips over them.
+ */
 export function readPlanDays(plan: ReadingPlan | null | undefined): PlanDay[] {
   if (!isRecord(plan)) return [];
   const data = plan.plan_data;
-  if (data === undefined || data === null) return listOf(plan.days) as PlanDay[];
-  return listOf(data) as PlanDay[];
+  const list = data === undefined || data === null ? listOf(plan.days) : listOf(data);
+  return list.filter(isRecord) as unknown as PlanDay[];
 }
 
 export function readCompletedDays(plan: ReadingPlan | null | undefined): number[] {

@@ -40,6 +40,16 @@ export function setLoadedPlans(plans: ReadingPlan[]): void {
   AppState.readingPlans = plans;
 }
 
+/** The loaded plan of that id, or null. */
+export function loadedPlan(planId: string): ReadingPlan | null {
+  return loadedPlans().find((p) => !!p && typeof p === 'object' && String(p.plan_id) === planId) ?? null;
+}
+
+/** A plan fetched alone joins the loaded list, unless a plan of its id is there by then. */
+export function rememberPlan(plan: ReadingPlan, requestedId: string): void {
+  if (!loadedPlan(String(plan.plan_id ?? requestedId))) setLoadedPlans([...loadedPlans(), plan]);
+}
+
 /** The screen's confirmation dialog, replaceable in tests. */
 export const confirmation = {
   ask: (text: string): boolean => window.confirm(text),

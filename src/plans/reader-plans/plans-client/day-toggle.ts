@@ -1,13 +1,11 @@
-import { jsonBody } from '../../../core/api';
-import { seg } from '../../../core/api-roots';
 import { AppState } from '../../../core/reader-state';
 import { callScope } from '../../../core/scope';
 import { readCompletedDays } from '../plan-model/plan-read';
 import type { ReadingPlan } from '../plan-model/types';
 import { loadedPlans, passesSignInGate, renderPlansGrid, toast } from './client-scope';
+import { storeDayMark } from './day-mark';
 import { fetchUserReadingPlans } from './fetch-plans';
 import { reportPlanDayCompleted } from './plan-rewards';
-import { plansRequest } from './plans-request';
 
 const FAILED = 'Aktualisierung fehlgeschlagen';
 
@@ -57,16 +55,7 @@ export async function togglePlanDayCompleted(
     forceState === true || forceState === false
       ? forceState
       : !(record ? readCompletedDays(record) : []).includes(day);
-  try {
-    const { response } = await plansRequest(
-      `/plans/${seg(planId)}/complete_day`,
-      jsonBody({ day, completed: done }),
-    );
-    if (!response.ok) {
-      toast(FAILED);
-      return false;
-    }
-  } catch {
+  if (!(await storeDayMark(planId, day, done))) {
     toast(FAILED);
     return false;
   }
