@@ -47,7 +47,8 @@ test('the badge shows the rest of the document with its title; its switch hides 
     window.ttsUpdateUI();
   });
   await expect(badge(page)).toHaveAttribute('title', /^Seite 1 • /);
-  expect(seconds(await clock(page).textContent())).toBeLessThan(wholeDocument);
+  // The document's word statistics may arrive just after the render; the clock follows them.
+  await expect.poll(async () => seconds(await clock(page).textContent())).toBeLessThan(wholeDocument);
 
   await page.evaluate(() => window.ttsOnShowRemainingTimerChanged(false));
   await expect(badge(page)).toBeHidden();
