@@ -126,9 +126,10 @@ export function switchAuthTab(tab: string): void {
   const token = ++focusToken;
   setTimeout(() => {
     if (token !== focusToken) return;
-    // Someone already typing into a field of the dialog keeps their place.
+    // Someone already typing into a field keeps their place: one of the dialog's, or one of an
+    // overlay opened above it meanwhile (the quick search).
     const active = document.activeElement;
-    if (active instanceof HTMLInputElement && byId('velkAuthModal')?.contains(active)) return;
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
     (byId(login ? 'velkLoginEmail' : 'velkRegName') as HTMLInputElement | null)?.focus();
   }, 100);
 }

@@ -199,6 +199,14 @@ describe('focus after a tab switch', () => {
     $('velkLoginPassword').focus();
     vi.advanceTimersByTime(100);
     expect(document.activeElement?.id).toBe('velkLoginPassword');
+
+    // A field of an overlay opened above the dialog meanwhile keeps the focus too.
+    const above = document.body.appendChild(document.createElement('input'));
+    window.switchAuthTab('login');
+    above.focus();
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement).toBe(above);
+    above.remove();
   });
 });
 
