@@ -5,6 +5,7 @@ import '../core/reader-state';
 import '../core/neighbour-fallbacks';
 import '../core/reader-storage';
 import '../plans/reader-plans';
+import '../plans/reader-plans-marathon';
 import '../core/reader-sync';
 import '../core/reader-auth';
 import '../bible/reader-search';

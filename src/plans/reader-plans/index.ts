@@ -1,12 +1,17 @@
-// Reading plans: the plan model, estimates, the server client and the plan day, on both screens.
+// Reading plans: the plan model, estimates, the server client, the plan day, the guided session,
+// the generator and the importer, on both screens.
 import { register } from '../../core/scope';
 import { dayCompletionOps } from './day-completion';
 import { dayReadAloudOps } from './day-read-aloud';
 import { estimateOps } from './estimates';
+import { generatorOps } from './generator';
+import { importerOps } from './importer';
 import { planDayOps } from './plan-day';
 import { planModelOps } from './plan-model';
 import { plansClientOps } from './plans-client';
 import { returnContextOps } from './return-context';
+import { ruzazScheduleOps } from './ruzaz-avuva';
+import { ruzazSessionOps } from './ruzaz-session';
 
 register({
   ...planModelOps,
@@ -16,4 +21,8 @@ register({
   ...planDayOps,
   ...dayReadAloudOps,
   ...dayCompletionOps,
+  ...ruzazScheduleOps,
+  ...ruzazSessionOps,
+  ...generatorOps,
+  ...importerOps,
 });

@@ -1,0 +1,2 @@
+// The plan importer: plan files and pasted plan text, the template and the AI prompt.
+export const importerOps = {};
