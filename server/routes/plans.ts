@@ -16,6 +16,7 @@ import {
   viewPlan,
   writeCompletion,
 } from '../plans/plan-store';
+import { sendPlanTemplate } from '../plans/plan-template';
 import { isFreeDocId, parsePlanBody } from '../plans/plan-validate';
 
 export const MAX_PLAN_BODY_BYTES = 4 * 1024 * 1024;
@@ -116,6 +117,12 @@ export function registerPlanRoutes(ctx: ServerContext): void {
 
   for (const root of ROOTS) {
     app.route({ method: 'GET', url: `${root}/plans`, handler: list });
+    // No account needed: the template holds nobody's data.
+    app.route({
+      method: 'GET',
+      url: `${root}/plans/template`,
+      handler: async (_req, reply) => sendPlanTemplate(reply),
+    });
     app.route({
       method: 'POST',
       url: `${root}/plans`,

@@ -1,2 +1,32 @@
 // The plan importer: plan files and pasted plan text, the template and the AI prompt.
-export const importerOps = {};
+import './importer.css';
+import { copyAiPrompt } from './ai-prompt';
+import { populateImportDocSelect } from './doc-select';
+import { handlePlanFileUpload } from './file-import';
+import { downloadReadingPlanTemplate } from './template';
+import { submitImportReadingPlanText } from './text-import';
+
+declare global {
+  interface Window {
+    handlePlanFileUpload: typeof handlePlanFileUpload;
+    submitImportReadingPlanText: typeof submitImportReadingPlanText;
+    populateImportDocSelect: typeof populateImportDocSelect;
+    downloadReadingPlanTemplate: typeof downloadReadingPlanTemplate;
+    copyAiPrompt: typeof copyAiPrompt;
+  }
+}
+
+export const importerOps = {
+  handlePlanFileUpload,
+  submitImportReadingPlanText,
+  populateImportDocSelect,
+  downloadReadingPlanTemplate,
+  copyAiPrompt,
+};
+
+// Until the hub's start-up and the tab switch fill the select, it is filled once when the markup stands.
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', populateImportDocSelect, { once: true });
+} else {
+  populateImportDocSelect();
+}
