@@ -1,0 +1,87 @@
+/** What the guided session says: greeting, intermission and outro, one paragraph each. */
+import { greetingWord, spokenEndTime, spokenTime } from './times';
+import type { RuzazAvuvaItem, RuzazAvuvaSchedule } from './types';
+
+const named = (item: RuzazAvuvaItem): string => `${item.planTitle}, ${item.pagesSummary}`;
+const minutes = (m: number): string => (m === 1 ? '1 Minute' : `${m} Minuten`);
+const nowSentence = (now: Date): string => `Es ist jetzt ${spokenTime(now)}.`;
+
+function dayLoad(items: RuzazAvuvaItem[]): string {
+  if (items.length === 1) return `Heute steht ein Leseabschnitt an: ${named(items[0])}.`;
+  if (items.length <= 3) {
+    const numbered = items.map((item, i) => `${i + 1}. ${named(item)}`).join('. ');
+    return `Heute steht ${items.length} Leseabschnitte an: ${numbered}.`;
+  }
+  return `Heute steht ${items.length} Leseabschnitte in deinen aktiven Plänen an.`;
+}
+
+function resumeSentences(schedule: RuzazAvuvaSchedule, now: Date): string[] {
+  const done = schedule.completedTodayItems;
+  const pending = schedule.pendingItems;
+  const managed = done.length === 1 ? `einen Abschnitt (${done[0].planTitle})` : `${done.length} Abschnitte`;
+  const due =
+    pending.length === 1
+      ? 'Jetzt steht noch ein Abschnitt an.'
+      : `Jetzt stehen noch ${pending.length} Abschnitte an.`;
+  const m = schedule.totalRemainingMinutes;
+  return [
+    'Willkommen zurück!',
+    nowSentence(now),
+    `Du hast heute bereits ${managed} geschafft.`,
+    due,
+    `Das dauert etwa ${minutes(m)}, bis ungefähr ${spokenEndTime(m, now)}.`,
+    `Wir setzen fort mit: ${named(pending[0])}.`,
+  ];
+}
+
+function freshSentences(schedule: RuzazAvuvaSchedule, now: Date): string[] {
+  const m = schedule.totalRemainingMinutes;
+  return [
+    greetingWord(now),
+    nowSentence(now),
+    dayLoad(schedule.pendingItems),
+    `Die geschätzte Vorlesezeit beträgt etwa ${minutes(m)}, fertig bist du gegen ${spokenEndTime(m, now)}.`,
+    `Wir starten direkt mit: ${named(schedule.pendingItems[0])}.`,
+  ];
+}
+
+export function generateRuzazAvuvaGreetingText(schedule: RuzazAvuvaSchedule): string {
+  const now = new Date();
+  if (!schedule.pendingItems.length) {
+    return [
+      greetingWord(now),
+      nowSentence(now),
+      'Alle für heute geplanten Leseabschnitte sind bereits abgeschlossen.',
+      'Du bist voll auf Stand!',
+    ].join(' ');
+  }
+  const sentences = schedule.completedTodayItems.length
+    ? resumeSentences(schedule, now)
+    : freshSentences(schedule, now);
+  return sentences.join(' ');
+}
+
+export function generateRuzazAvuvaIntermissionText(
+  completedCount: number,
+  totalCount: number,
+  remainingMinutes: number,
+  nextItem: RuzazAvuvaItem,
+): string {
+  const now = new Date();
+  return [
+    'Kurze Zwischenpause.',
+    nowSentence(now),
+    `Du hast ${completedCount} von ${totalCount} Abschnitten geschafft.`,
+    `Das dauert noch etwa ${minutes(remainingMinutes)}, bis ungefähr ${spokenEndTime(remainingMinutes, now)}.`,
+    `Weiter geht es mit ${named(nextItem)}.`,
+  ].join(' ');
+}
+
+export function generateRuzazAvuvaOutroText(): string {
+  return [
+    'Großartig!',
+    'Du hast alle für heute geplanten Abschnitte abgeschlossen.',
+    nowSentence(new Date()),
+    'Einen gesegneten und erfolgreichen Tag!',
+  ].join(' ');
+}
