@@ -1,0 +1,55 @@
+import { callScope } from '../../../core/scope';
+import { removeSetting } from '../../../core/settings';
+import { generateRuzazAvuvaOutroText } from '../ruzaz-avuva/texts';
+import { stopSessionClock } from './clock';
+import { isModerationOn } from './moderation-setting';
+import { announce, canAnnounce } from './neighbours';
+import { setOverlayShown, showHomeButton } from './overlay-markup';
+import { sessionPlatform } from './platform';
+import {
+  isTokenCurrent,
+  RuzazAvuvaSession,
+  raiseSessionToken,
+  sessionToken,
+  setSessionRunning,
+} from './session-record';
+import { setRuzazAvuvaStage } from './stage-view';
+import { finishedStage } from './stages';
+
+const START_KEY = 'velk_tages_fokus_start';
+const EXIT_AFTER_OUTRO_MS = 3500;
+const EXIT_WITHOUT_OUTRO_MS = 2500;
+
+export function exitRuzazAvuvaSession(): void {
+  setSessionRunning(false);
+  raiseSessionToken();
+  stopSessionClock();
+  const lock = RuzazAvuvaSession.wakeLockSentinel;
+  RuzazAvuvaSession.wakeLockSentinel = null;
+  if (lock) sessionPlatform.releaseWakeLock(lock);
+  callScope('skipRuzazAvuvaAnnouncement');
+  callScope('ttsStop', true);
+  setOverlayShown(false);
+  removeSetting(START_KEY, 'tab');
+  callScope('navigateBackFromReadingPlan');
+}
+
+/** An exit or a newer step meanwhile cancels the timed exit. */
+function exitLater(ms: number, taken: number): void {
+  setTimeout(() => {
+    if (isTokenCurrent(taken)) exitRuzazAvuvaSession();
+  }, ms);
+}
+
+export function finishRuzazAvuvaSession(): void {
+  const moderation = isModerationOn();
+  removeSetting(START_KEY, 'tab');
+  setRuzazAvuvaStage(finishedStage(RuzazAvuvaSession.schedule, generateRuzazAvuvaOutroText()));
+  showHomeButton();
+  const taken = sessionToken();
+  if (moderation && canAnnounce()) {
+    announce(generateRuzazAvuvaOutroText(), () => exitLater(EXIT_AFTER_OUTRO_MS, taken));
+  } else {
+    exitLater(EXIT_WITHOUT_OUTRO_MS, taken);
+  }
+}

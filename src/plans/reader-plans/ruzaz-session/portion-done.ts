@@ -1,0 +1,74 @@
+import { todayIsoDate } from '../plan-model/calendar';
+import { readCompletedDays } from '../plan-model/plan-read';
+import { loadedPlan } from '../plans-client/client-scope';
+import { storeDayMark } from '../plans-client/day-mark';
+import { generateRuzazAvuvaIntermissionText } from '../ruzaz-avuva/texts';
+import type { RuzazAvuvaItem } from '../ruzaz-avuva/types';
+import { finishRuzazAvuvaSession } from './finish-exit';
+import { isModerationOn } from './moderation-setting';
+import { announce, canAnnounce } from './neighbours';
+import { runRuzazAvuvaPortion } from './portion-run';
+import {
+  currentItem,
+  isSessionRunning,
+  pendingItems,
+  RuzazAvuvaSession,
+  raiseSessionToken,
+} from './session-record';
+import { setRuzazAvuvaStage } from './stage-view';
+import { intermissionStage, remainingMinutesFrom } from './stages';
+
+/** The loaded plan shows the day done today at once, whatever the server answers. */
+function markLoadedPlan(item: RuzazAvuvaItem): void {
+  const plan = loadedPlan(item.planId);
+  if (!plan) return;
+  const completed = readCompletedDays(plan);
+  plan.completed_days = completed.includes(item.dayNum) ? [...completed] : [...completed, item.dayNum];
+  plan.last_completed_date = todayIsoDate();
+}
+
+function markItemDone(item: RuzazAvuvaItem): void {
+  item.isCompleted = true;
+  const schedule = RuzazAvuvaSession.schedule;
+  if (!schedule) return;
+  const known = schedule.completedTodayItems.some(
+    (done) => done.planId === item.planId && done.dayNum === item.dayNum,
+  );
+  if (!known) schedule.completedTodayItems.push(item);
+}
+
+const namesItem = (item: RuzazAvuvaItem, planId: unknown, dayNum: unknown): boolean =>
+  String(planId) === item.planId && Number(dayNum) === item.dayNum;
+
+/**
+ * The end of the running portion (read-aloud's hand-over or a skip): the day is saved in the
+ * background and the session moves on. A hand-over naming another day than the one running is stale.
+ */
+export async function onRuzazAvuvaPortionCompleted(planId: string, dayNum: number): Promise<void> {
+  if (!isSessionRunning()) return;
+  const item = currentItem();
+  if (!item || !namesItem(item, planId, dayNum)) return;
+  raiseSessionToken();
+  void storeDayMark(item.planId, item.dayNum, true);
+  markLoadedPlan(item);
+  markItemDone(item);
+
+  const items = pendingItems();
+  const next = RuzazAvuvaSession.currentIndex + 1;
+  if (next >= items.length) {
+    finishRuzazAvuvaSession();
+    return;
+  }
+  if (isModerationOn() && canAnnounce()) {
+    const text = generateRuzazAvuvaIntermissionText(
+      next,
+      items.length,
+      remainingMinutesFrom(items, next),
+      items[next],
+    );
+    setRuzazAvuvaStage(intermissionStage(items, next, text));
+    announce(text, () => void runRuzazAvuvaPortion(next));
+    return;
+  }
+  void runRuzazAvuvaPortion(next);
+}
