@@ -8,6 +8,7 @@ import { espeakAvailable, runEspeak } from '../tts/espeak';
 import { sendRangedFile } from '../tts/ranged-file';
 import { DayAudio, type DayWish } from './day-audio';
 import type { DayRecording } from './day-audio-store';
+import { daySentences } from './day-sentences';
 import type { TextSources } from './day-text';
 import { requireOwnPlan } from './plan-access';
 import { readDays } from './plan-store';
@@ -60,13 +61,14 @@ function readyAnswer(req: FastifyRequest, planId: string, dayNum: number, rec: D
 }
 
 /**
- * The day recordings below ".../plans/<id>/day/<n>/": `audio_info`, `generate_audio` and the
- * file itself, each for the plan's owner only. Gives the handler for a path, or null.
+ * The day recordings below ".../plans/<id>/day/<n>/": `audio_info`, `generate_audio`, the file
+ * itself and the day's `sentences`, each for the plan's owner only. Gives the handler for a path, or null.
  */
 export function dayAudioRoutes(ctx: ServerContext, options: DayAudioOptions = {}) {
   const program = options.program ?? 'espeak-ng';
   const timeoutMs = options.timeoutMs ?? 30_000;
   let installed: Promise<boolean> | null = null;
+  const texts = textSources(ctx);
   const audio = new DayAudio({
     db: ctx.db,
     dir: join(ctx.config.dataDir, 'plan-audio'),
@@ -75,7 +77,7 @@ export function dayAudioRoutes(ctx: ServerContext, options: DayAudioOptions = {}
       installed ??= espeakAvailable(program);
       return installed;
     },
-    texts: textSources(ctx),
+    texts,
     textVersion: TEXT_VERSION,
     now: ctx.now,
     onError: (err) => ctx.app.log.warn({ reason: err.message }, 'day recording failed'),
@@ -109,6 +111,17 @@ export function dayAudioRoutes(ctx: ServerContext, options: DayAudioOptions = {}
       return { status, plan_id: planId, day: wish.dayNum };
     };
 
+  // Only the page player asks for these, and only under the newer root.
+  const sentences =
+    (rawDay: string): PlanHandler =>
+    async (req, reply, planId) => {
+      if (!req.url.startsWith(`${ROOTS[0]}/`)) return refuse(reply, 404, 'Nicht gefunden');
+      const wish = dayWish(req, reply, planId, rawDay);
+      if (!wish) return reply;
+      reply.header('Cache-Control', 'no-store');
+      return daySentences(wish, texts);
+    };
+
   const generate =
     (rawDay: string): PlanHandler =>
     async (req, reply, planId) => {
@@ -136,6 +149,7 @@ export function dayAudioRoutes(ctx: ServerContext, options: DayAudioOptions = {}
       const [dayWord, rawDay, what, name] = rest;
       if (dayWord !== 'day' || rawDay === undefined) return null;
       if (rest.length === 3 && what === 'audio_info') return info(rawDay);
+      if (rest.length === 3 && what === 'sentences') return sentences(rawDay);
       if (rest.length === 4 && what === 'audio' && name) return file(rawDay, name);
       return null;
     },
