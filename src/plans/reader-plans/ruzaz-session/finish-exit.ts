@@ -43,6 +43,8 @@ function exitLater(ms: number, taken: number): void {
 
 export function finishRuzazAvuvaSession(): void {
   const moderation = isModerationOn();
+  // Past the last portion: "Weiter" on the finished stage has no portion left to save again.
+  RuzazAvuvaSession.currentIndex = RuzazAvuvaSession.schedule?.pendingItems.length ?? 0;
   removeSetting(START_KEY, 'tab');
   setRuzazAvuvaStage(finishedStage(RuzazAvuvaSession.schedule, generateRuzazAvuvaOutroText()));
   showHomeButton();

@@ -76,6 +76,18 @@ describe('a session over two PDF plans without moderation', () => {
     expect(window._isRuzazAvuvaRunning).toBe(false);
   });
 
+  it('"Weiter" on the finished stage saves nothing again and leaves once', async () => {
+    const world = installSession([pdfPlan('a', 'Plan A', [[1]])]);
+    await initRuzazAvuvaSession();
+    await advance(700);
+    await onRuzazAvuvaPortionCompleted('a', 1);
+    expect(text('tfPhaseText')).toBe('Tagesziel erreicht! 🎉');
+    tfSkipToNextPortion();
+    await advance(2500);
+    expect(world.marks).toEqual(['a:1']);
+    expect(entries(world, 'back')).toEqual(['back']);
+  });
+
   it('saves only the day it runs: another day named, or a hand-over after exit, changes nothing', async () => {
     const world = installSession(twoPlans());
     await initRuzazAvuvaSession();
