@@ -1,5 +1,6 @@
 // Reading plans: the plan model, estimates, the server client, the plan day, the guided session,
 // the generator and the importer, on both screens.
+import './plan-buttons.css';
 import { register } from '../../core/scope';
 import { dayCompletionOps } from './day-completion';
 import { dayReadAloudOps } from './day-read-aloud';
