@@ -197,6 +197,17 @@ test.describe('finding the place again', () => {
     await expect(bar).toBeVisible();
     await expect(page.locator('#btnTtsReadFromHere')).toHaveText('Ab Seite 3 lesen');
     await expect(page.locator('#btnTtsBackToLastRead')).toHaveText('Zurück zu S. 1');
+    // Page 1's text layer rebuilt meanwhile (a late render, say) marks the sentence but moves no view.
+    const moved = await page.evaluate(async () => {
+      const viewer = document.getElementById('viewerContainer')!;
+      const before = viewer.scrollTop;
+      window.restoreTtsHighlightsForPage(1);
+      for (let i = 0; i < 5; i++) await new Promise(requestAnimationFrame);
+      return viewer.scrollTop - before;
+    });
+    expect(moved).toBe(0);
+    await expect(page.locator('#textLayer_1 .tts-active-reading').first()).toBeAttached();
+    await expect(bar).toBeVisible();
 
     await page.locator('#btnTtsBackToLastRead').click();
     await expect(bar).toBeHidden();

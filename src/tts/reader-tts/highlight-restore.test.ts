@@ -18,6 +18,7 @@ afterEach(() => {
   document.body.replaceChildren();
   TTS.queue = [];
   TTS.currentIndex = -1;
+  TTS.isPaused = false;
 });
 
 describe('restoreTtsHighlightsForPage', () => {
@@ -48,6 +49,16 @@ describe('restoreTtsHighlightsForPage', () => {
     const marked = [...document.querySelectorAll('.tts-active-reading')];
     expect(marked).toEqual([spans3[1], spans3[2]]);
     expect(scrolled).toHaveBeenCalledWith([spans3[1], spans3[2]], 3);
+  });
+
+  it('paused: marks the current item on the rebuilt page without scrolling back to it', () => {
+    const spans = mountTextLayer(1, ['Erster Satz hier. ']);
+    TTS.queue = [{ pageNum: 1, text: 'Erster Satz hier.', spans: [], spanIndices: [0] }];
+    TTS.currentIndex = 0;
+    TTS.isPaused = true;
+    restoreTtsHighlightsForPage(1);
+    expect(spans[0]?.classList.contains('tts-active-reading')).toBe(true);
+    expect(scrolled).not.toHaveBeenCalled();
   });
 
   it('gives a stitched item the continuation page’s spans after those of its first page', () => {

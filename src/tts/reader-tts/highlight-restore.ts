@@ -43,5 +43,6 @@ export function restoreTtsHighlightsForPage(pageNum: unknown): void {
   relinkOnOwnPage(current, p);
   const spans = current.spans ?? [];
   for (const span of spans) span.classList.add(ACTIVE);
-  if (current.pageNum === p) callScope('scrollTtsActiveSpansIntoView', spans, p);
+  // Paused, the view is the user's: a page rebuilt meanwhile gets its mark back but pulls nobody back to it.
+  if (current.pageNum === p && !TTS.isPaused) callScope('scrollTtsActiveSpansIntoView', spans, p);
 }
