@@ -1,7 +1,5 @@
 import { callScope } from '../../../core/scope';
-import { todayIsoDate } from '../../reader-plans/plan-model/calendar';
-import { readCompletedDays } from '../../reader-plans/plan-model/plan-read';
-import { loadedPlans } from '../../reader-plans/plans-client/client-scope';
+import { markLoadedDayDone } from '../../reader-plans/plans-client/client-scope';
 import type { MarathonPlayerState, MarathonQueueItem } from '../queue/types';
 import { updateMarathonUi } from './marathon-bar';
 
@@ -51,14 +49,8 @@ export function onMarloxNativeStateChange(state: MarathonPlayerState): void {
 /** The shell has ticked a day on the server; the loaded list follows without a request. */
 export function onMarloxNativePlanCompleted(data: { planId?: unknown; day?: unknown } | null): void {
   if (!data || typeof data !== 'object' || !data.planId) return;
-  const planId = String(data.planId);
-  const plan = loadedPlans().find((p) => !!p && typeof p === 'object' && String(p.plan_id) === planId);
   const day = Number(data.day);
-  if (!plan || !Number.isInteger(day) || day < 1) return;
-  const days = [...readCompletedDays(plan)];
-  if (!days.some((d) => Number(d) === day)) days.push(day);
-  plan.completed_days = days;
-  plan.last_completed_date = todayIsoDate();
+  if (!Number.isInteger(day) || day < 1 || !markLoadedDayDone(String(data.planId), day)) return;
   callScope('renderReadingPlansGrid');
 }
 

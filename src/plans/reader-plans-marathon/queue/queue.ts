@@ -5,6 +5,7 @@ import { getNumber } from '../../../core/settings';
 import { readAloudRecord } from '../../../core/tts-record';
 import { calculateReadingTimeSeconds } from '../../reader-plans/estimates/reading-time';
 import { calculateBiblePortionWords, calculatePortionWords } from '../../reader-plans/estimates/word-counts';
+import { isBible as isBiblePlan } from '../../reader-plans/plan-day/plan-kind';
 import { todayIsoDate } from '../../reader-plans/plan-model/calendar';
 import type { PlanDay, ReadingPlan } from '../../reader-plans/plan-model/types';
 import { completedDayNumbers, dueDays, isPhysicalBook, marathonDays, startsAfter } from './due-days';
@@ -29,16 +30,6 @@ function marathonSpeed(): number {
   if (Number.isFinite(rate) && rate !== 0) return rate;
   const stored = getNumber('velk_tts_rate', 1.0);
   return stored > 0 ? stored : 1.0;
-}
-
-function isBiblePlan(plan: ReadingPlan): boolean {
-  const test = scopeFn('isPlanBible');
-  if (!test) return plan.doc_id === 'bible';
-  try {
-    return !!test(plan);
-  } catch {
-    return false;
-  }
 }
 
 function portionLabel(day: PlanDay, isBible: boolean): string {

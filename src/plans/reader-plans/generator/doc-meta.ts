@@ -1,7 +1,7 @@
 import { apiFetch, OLD_ROOT } from '../../../core/api';
 import { seg } from '../../../core/api-roots';
 import type { DocMeta } from '../../../pdf/reader-engine/doc-metadata';
-import { PHYSICAL_BOOK_ID } from './plan-record';
+import { PHYSICAL_BOOK_ID } from '../plan-model/plan-read';
 
 /**
  * Loads a document's word statistics into the shared cache. A late answer is stored under its own

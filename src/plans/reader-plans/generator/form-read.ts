@@ -1,7 +1,7 @@
 import { AppState } from '../../../core/reader-state';
 import { todayIsoDate } from '../plan-model/calendar';
+import { PHYSICAL_BOOK_ID } from '../plan-model/plan-read';
 import { planModelState } from '../plan-model/state';
-import { PHYSICAL_BOOK_ID } from './plan-record';
 import { type RestDays, restDaysOfMode } from './reading-days';
 
 /** Reading the generator's form, the same on both screens; a missing field reads as empty. */

@@ -47,10 +47,3 @@ declare global {
     nextReadingDate: typeof nextReadingDate;
   }
 }
-
-// Until the plans tabs exist, nothing opens the view: the select is filled once the page has loaded.
-if (document.readyState !== 'complete') {
-  document.addEventListener('DOMContentLoaded', () => populateGeneratorDocSelect(), { once: true });
-} else {
-  queueMicrotask(() => populateGeneratorDocSelect());
-}

@@ -1,8 +1,7 @@
 import { newPlanId } from '../plan-model/plan-id';
+import { PHYSICAL_BOOK_ID } from '../plan-model/plan-read';
 import type { PlanDay, ReadingPlan } from '../plan-model/types';
 import type { PageSpan } from './split';
-
-export const PHYSICAL_BOOK_ID = 'physical_book';
 
 export function generatedDay(day: number, span: PageSpan, date: string): PlanDay {
   const pages = Array.from({ length: span.to - span.from + 1 }, (_, i) => span.from + i);

@@ -1,6 +1,7 @@
 import { LOWEST_RATE_COUNTED, WORDS_PER_MINUTE } from '../estimates/reading-time';
 import type { SplitMode } from './form-read';
 import { countReadingDays, nextReadingDate, type RestDays, restDayNote } from './reading-days';
+import { pagesPerDayForDays } from './split';
 
 export interface PreviewInput {
   pageTotal: number;
@@ -41,7 +42,7 @@ export function previewFigures(input: PreviewInput): PreviewFigures {
     if (!input.endDateIso) return { hint: 'no-end-date' };
     days = countReadingDays(input.startIso, input.endDateIso, skipSat, skipSun);
     if (days === 0) return { hint: 'no-reading-days' };
-    pagesPerDay = Math.ceil(input.pageTotal / days);
+    pagesPerDay = pagesPerDayForDays(input.pageTotal, days);
     endDateIso = input.endDateIso;
   } else {
     if (input.mode === 'pages-per-day') {
@@ -49,7 +50,7 @@ export function previewFigures(input: PreviewInput): PreviewFigures {
       days = Math.ceil(input.pageTotal / pagesPerDay);
     } else {
       days = input.parameter;
-      pagesPerDay = Math.ceil(input.pageTotal / days);
+      pagesPerDay = pagesPerDayForDays(input.pageTotal, days);
     }
     endDateIso = nextReadingDate(input.startIso, skipSat, skipSun, days - 1);
   }

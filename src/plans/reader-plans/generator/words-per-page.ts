@@ -1,6 +1,6 @@
 import { AppState } from '../../../core/reader-state';
+import { PHYSICAL_BOOK_ID } from '../plan-model/plan-read';
 import { findRecentDocument } from './doc-list';
-import { PHYSICAL_BOOK_ID } from './plan-record';
 
 /** Printed books and documents without any figures. */
 export const GENERATOR_WORDS_PER_PAGE = 280;

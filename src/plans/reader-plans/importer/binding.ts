@@ -1,7 +1,7 @@
 /** Which document an imported plan belongs to. Pure: the screen's choices come in as values. */
+import { PHYSICAL_BOOK_ID } from '../plan-model/plan-read';
 import type { ReadingPlan } from '../plan-model/types';
 
-export const PHYSICAL_BOOK = 'physical_book';
 export const BIBLE_DOC = 'bible';
 
 export interface BindingChoice {
@@ -25,7 +25,7 @@ function boundDocId(plan: ReadingPlan, choice: BindingChoice): string {
 
 /** The plan bound to its document; a printed book wins over every other choice. */
 export function bindPlanDocument(plan: ReadingPlan, choice: BindingChoice): ReadingPlan {
-  const physical = choice.selectValue === PHYSICAL_BOOK || plan.is_physical === true;
-  const docId = physical ? PHYSICAL_BOOK : boundDocId(plan, choice);
-  return { ...plan, doc_id: docId, is_physical: docId === PHYSICAL_BOOK };
+  const physical = choice.selectValue === PHYSICAL_BOOK_ID || plan.is_physical === true;
+  const docId = physical ? PHYSICAL_BOOK_ID : boundDocId(plan, choice);
+  return { ...plan, doc_id: docId, is_physical: docId === PHYSICAL_BOOK_ID };
 }

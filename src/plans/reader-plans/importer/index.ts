@@ -23,10 +23,3 @@ export const importerOps = {
   downloadReadingPlanTemplate,
   copyAiPrompt,
 };
-
-// Until the hub's start-up and the tab switch fill the select, it is filled once when the markup stands.
-if (document.readyState === 'loading') {
-  document.addEventListener('DOMContentLoaded', populateImportDocSelect, { once: true });
-} else {
-  populateImportDocSelect();
-}

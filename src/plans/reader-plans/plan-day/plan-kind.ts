@@ -10,10 +10,12 @@ export function planKind(plan: ReadingPlan): PlanKind {
   return isBible(plan) ? 'bible' : 'pdf';
 }
 
-/** The Bible reader's test, which is the one in force on both screens. */
+/** The Bible reader's test, which is the one in force on both screens; without it only the Bible document counts. */
 export function isBible(plan: unknown): boolean {
+  const test = scopeFn('isPlanBible');
+  if (!test) return !!plan && typeof plan === 'object' && (plan as ReadingPlan).doc_id === 'bible';
   try {
-    return !!scopeFn('isPlanBible')?.(plan);
+    return !!test(plan);
   } catch {
     return false;
   }

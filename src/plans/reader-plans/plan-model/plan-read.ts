@@ -72,6 +72,9 @@ export function isOverdue(day: PlanDay | null | undefined, today: string): boole
   return date !== null && date < today;
 }
 
+/** The document id a printed-book plan is saved under. */
+export const PHYSICAL_BOOK_ID = 'physical_book';
+
 /** The printed-book test: marked physical, or no document, or a "physical…" document id. */
 export function isPhysicalPlan(plan: ReadingPlan | null | undefined): boolean {
   if (!isRecord(plan)) return false;

@@ -1,5 +1,7 @@
 import { AppState } from '../../../core/reader-state';
 import { callScope, scopeOp } from '../../../core/scope';
+import { todayIsoDate } from '../plan-model/calendar';
+import { readCompletedDays } from '../plan-model/plan-read';
 import type { ReadingPlan } from '../plan-model/types';
 
 /**
@@ -43,6 +45,20 @@ export function setLoadedPlans(plans: ReadingPlan[]): void {
 /** The loaded plan of that id, or null. */
 export function loadedPlan(planId: string): ReadingPlan | null {
   return loadedPlans().find((p) => !!p && typeof p === 'object' && String(p.plan_id) === planId) ?? null;
+}
+
+/**
+ * The loaded plan shows a day done today, without a request: for days another party has stored (the
+ * native shell) or is storing in the background (the guided session). False when the plan is not loaded.
+ */
+export function markLoadedDayDone(planId: string, dayNum: number): boolean {
+  const plan = loadedPlan(planId);
+  if (!plan) return false;
+  const completed = [...readCompletedDays(plan)];
+  if (!completed.includes(dayNum)) completed.push(dayNum);
+  plan.completed_days = completed;
+  plan.last_completed_date = todayIsoDate();
+  return true;
 }
 
 /** A plan fetched alone joins the loaded list, unless a plan of its id is there by then. */

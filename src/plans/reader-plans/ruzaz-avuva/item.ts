@@ -7,17 +7,6 @@ import type { RuzazAvuvaItem } from './types';
 const listOr = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []);
 const filledText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
-/** The Bible reader's test when the screen has it; without it only the Bible document counts. */
-export function planIsBible(plan: ReadingPlan): boolean {
-  const test = scopeFn('isPlanBible');
-  if (!test) return plan.doc_id === 'bible';
-  try {
-    return !!test(plan);
-  } catch {
-    return plan.doc_id === 'bible';
-  }
-}
-
 function pagesLabel(day: PlanDay): string {
   const summary = filledText(day.pagesSummary);
   if (summary) return summary;

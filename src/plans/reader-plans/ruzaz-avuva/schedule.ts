@@ -1,5 +1,6 @@
 import { AppState } from '../../../core/reader-state';
 import { currentRate } from '../estimates/reading-time';
+import { isBible as planIsBible } from '../plan-day/plan-kind';
 import { todayIsoDate } from '../plan-model/calendar';
 import {
   hasPlanStarted,
@@ -10,7 +11,7 @@ import {
   readPlanDays,
 } from '../plan-model/plan-read';
 import type { PlanDay, ReadingPlan } from '../plan-model/types';
-import { buildRuzazAvuvaItem, planIsBible } from './item';
+import { buildRuzazAvuvaItem } from './item';
 import type { RuzazAvuvaItem, RuzazAvuvaSchedule } from './types';
 
 type Turn = { kind: 'pending' | 'done'; day: PlanDay; isBible: boolean } | null;

@@ -1,6 +1,4 @@
-import { todayIsoDate } from '../plan-model/calendar';
-import { readCompletedDays } from '../plan-model/plan-read';
-import { loadedPlan } from '../plans-client/client-scope';
+import { markLoadedDayDone } from '../plans-client/client-scope';
 import { storeDayMark } from '../plans-client/day-mark';
 import { generateRuzazAvuvaIntermissionText } from '../ruzaz-avuva/texts';
 import type { RuzazAvuvaItem } from '../ruzaz-avuva/types';
@@ -17,15 +15,6 @@ import {
 } from './session-record';
 import { setRuzazAvuvaStage } from './stage-view';
 import { intermissionStage, remainingMinutesFrom } from './stages';
-
-/** The loaded plan shows the day done today at once, whatever the server answers. */
-function markLoadedPlan(item: RuzazAvuvaItem): void {
-  const plan = loadedPlan(item.planId);
-  if (!plan) return;
-  const completed = readCompletedDays(plan);
-  plan.completed_days = completed.includes(item.dayNum) ? [...completed] : [...completed, item.dayNum];
-  plan.last_completed_date = todayIsoDate();
-}
 
 function markItemDone(item: RuzazAvuvaItem): void {
   item.isCompleted = true;
@@ -50,7 +39,8 @@ export async function onRuzazAvuvaPortionCompleted(planId: string, dayNum: numbe
   if (!item || !namesItem(item, planId, dayNum)) return;
   raiseSessionToken();
   void storeDayMark(item.planId, item.dayNum, true);
-  markLoadedPlan(item);
+  // The loaded plan shows the day done today at once, whatever the server answers.
+  markLoadedDayDone(item.planId, item.dayNum);
   markItemDone(item);
 
   const items = pendingItems();
