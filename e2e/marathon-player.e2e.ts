@@ -111,14 +111,12 @@ async function storedDays(page: Page, planId: string): Promise<number[]> {
   return JSON.parse((await res.json()).completed_days ?? '[]');
 }
 
-/** Signed in on the hub, after its start-up plan load has been answered. */
+/** Signed in on the hub's plans tab, where the marathon's button and bar live. */
 async function openHub(page: Page): Promise<void> {
-  const loaded = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/api/t/read/plans' && r.request().method() === 'GET',
-  );
-  await page.goto('/t/read');
+  await page.goto('/t/read#plans');
   await page.waitForFunction(() => window.AuthState?.authenticated === true);
-  await loaded;
+  // The start-up opens the tab only after its plan load has been answered.
+  await expect(page.locator('#rpView_plans')).toBeVisible();
 }
 
 /** Plan-day and speech requests as "METHOD path" (a speech request with its text); a file once. */
@@ -405,7 +403,8 @@ test.describe('inside the native shell', () => {
       index: 3,
       total: 5,
     });
-    await page.goto('/t/read');
+    // The tab stays in the fragment, so a reload of the plans tab opens it again.
+    await page.goto('/t/read#plans');
     const b = bar(page);
     await expect(b.root).toBeVisible();
     await expect(b.title).toHaveText('Psalmen (3/5)');

@@ -41,25 +41,30 @@ const toast = (page: Page) => page.locator('#toastMsg');
 const preview = (page: Page) => page.locator('#genPreviewText');
 const submit = (page: Page) => page.locator('#genSubmitBtn').click();
 
+/** The hub opened at its generator tab; the view shows once the start-up has loaded the session. */
 async function openHub(page: Page, now: Date): Promise<void> {
   await page.clock.setFixedTime(now);
-  await page.goto('/t/read');
-  await page.waitForFunction(() => typeof window.submitGenerateReadingPlan === 'function');
-}
-
-/** The hub's session load comes with the hub start-up; until then the test hands the session over. */
-async function loadHubSession(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const res = await fetch('/api/t/read/session');
-    window.AppState.userSession = await res.json();
-    window.populateGeneratorDocSelect();
-  });
+  await page.goto('/t/read#generator');
+  await expect(page.locator('#rpView_generator')).toBeVisible();
 }
 
 /** Submits and waits for the answer of the save, so the next case starts from a settled form. */
 async function submitAndWait(page: Page, message: string): Promise<void> {
   await submit(page);
   await expect(toast(page)).toHaveText(message);
+}
+
+/** A stored plan switches to the plans tab; that switch also tells a save with a repeated toast apart. */
+async function saveAndWait(page: Page, title: string): Promise<void> {
+  await submitAndWait(page, `✅ Leseplan "${title}" erstellt!`);
+  await expect(page.locator('#rpView_plans')).toBeVisible();
+  await expect(page.locator('#rpView_generator')).toBeHidden();
+}
+
+/** Back to the form from the plans tab, with the button both screens show there. */
+async function newPlan(page: Page): Promise<void> {
+  await page.locator('#rpView_plans').getByRole('button', { name: 'Neuer Plan' }).click();
+  await expect(page.locator('#rpView_generator')).toBeVisible();
 }
 
 test('the calendar rules count local days across the clock change', async ({ page }) => {
@@ -140,7 +145,6 @@ test.describe('on the hub, signed in', () => {
   test('pages 1 to 100 until the Saturday after next, Sundays free', async ({ page }) => {
     const docId = await uploadPdf(page.request, await makePdf({ pages: 120 }), 'Kirchengeschichte.pdf');
     await openHub(page, MONDAY);
-    await loadHubSession(page);
     await expect(page.locator('#genDocSelect option')).toHaveText(['Kirchengeschichte.pdf (120 Seiten)']);
     // 120 pages at about 15 a day: eight days from today.
     await expect(page.locator('#genEndDate')).toHaveValue('2026-03-10');
@@ -160,7 +164,9 @@ test.describe('on the hub, signed in', () => {
       '14.03.2026',
     ]);
 
-    await submitAndWait(page, '✅ Leseplan "Kirchengeschichte" erstellt!');
+    await saveAndWait(page, 'Kirchengeschichte');
+    await expect(page.locator('#readingPlansGrid')).toContainText('Kirchengeschichte');
+    expect(new URL(page.url()).hash).toBe('#plans');
     await expect(page.locator('#genPlanTitle')).toHaveValue('');
     await expect(page.locator('#genEndPage')).toHaveValue('100');
     const [plan] = await storedPlans(page);
@@ -237,7 +243,8 @@ test.describe('on the hub, signed in', () => {
     for (const c of cases) {
       await form(c.form);
       await expect(preview(page)).toContainText(c.preview);
-      await submitAndWait(page, `✅ Leseplan "${c.form.title}" erstellt!`);
+      await saveAndWait(page, c.form.title);
+      await newPlan(page);
     }
     const plans = await storedPlans(page);
     expect(plans.map((p) => [p.title, p.days.length, p.days.at(-1)?.pagesSummary])).toEqual(
@@ -250,7 +257,6 @@ test.describe('on the hub, signed in', () => {
   });
 
   test('every check stops the build with its message, in order, and sends nothing', async ({ page }) => {
-    await uploadPdf(page.request, await makePdf({ pages: 120 }), 'Band.pdf');
     const posts: string[] = [];
     page.on('request', (req) => {
       if (req.method() === 'POST' && req.url().includes('/plans')) posts.push(req.url());
@@ -266,7 +272,11 @@ test.describe('on the hub, signed in', () => {
     await end.fill('10');
     await submitAndWait(page, 'Bitte wähle ein Dokument aus');
 
-    await loadHubSession(page);
+    // The next start-up's session lists the uploaded document.
+    await uploadPdf(page.request, await makePdf({ pages: 120 }), 'Band.pdf');
+    await page.reload();
+    await expect(page.locator('#rpView_generator')).toBeVisible();
+    await expect(page.locator('#genDocSelect option')).toHaveText(['Band.pdf (120 Seiten)']);
     await page.locator('#genStartPage').fill('50');
     await end.fill('10');
     await endDate.fill('');
@@ -296,6 +306,7 @@ test.describe('on the hub, signed in', () => {
 
     await page.locator('#genRestDayMode').selectOption('sat');
     await expect(preview(page)).toContainText('1 Lesetage • ca. 100 Seiten pro Tag');
+    await expect(page.locator('#rpView_generator')).toBeVisible();
     expect(posts).toEqual([]);
     expect(await storedPlans(page)).toEqual([]);
   });
@@ -312,6 +323,7 @@ test.describe('on the hub, signed in', () => {
     );
     await submitAndWait(page, '❌ Fehler beim Speichern des Leseplans');
     await expect(page.locator('#genPlanTitle')).toHaveValue('Roman');
+    await expect(page.locator('#rpView_generator')).toBeVisible();
     await page.unrouteAll();
 
     let release = () => {};
@@ -333,6 +345,7 @@ test.describe('on the hub, signed in', () => {
     await expect(toast(page)).toHaveText('✅ Leseplan "Roman" erstellt!');
     await expect(page.locator('#genSubmitBtn')).not.toHaveAttribute('aria-busy');
     expect(posts).toBe(1);
+    await newPlan(page);
     await page.locator('#genPlanTitle').fill('Roman');
     await submit(page);
     await expect.poll(async () => (await storedPlans(page)).length).toBe(2);
@@ -346,7 +359,7 @@ test('signed out, the sign-in gate is the only message', async ({ page }) => {
   await page.evaluate(() => window.ensureAuthState());
   await page.locator('#genTypePhysicalBtn').click();
   await page.locator('#genModeSelect').selectOption('pages-per-day');
-  await page.evaluate(() => window.submitGenerateReadingPlan());
+  await submit(page);
   await expect(page.locator('#velkAuthModal')).toBeVisible();
   await expect(toast(page)).toHaveText('Bitte melde dich an, um Lesepläne zu erstellen oder zu speichern.');
 });
@@ -354,15 +367,19 @@ test('signed out, the sign-in gate is the only message', async ({ page }) => {
 test.describe('in the reader’s plans modal', () => {
   test.beforeEach(async ({ context }) => startInPdfMode(context));
 
-  /** The reader opens the session's latest document; the test opens the modal as its tab will. */
+  /** The reader opens the session's latest document; then the modal and its generator tab. */
   async function openReader(page: Page, now: Date): Promise<void> {
     await page.clock.setFixedTime(now);
     await page.goto('/t/read/reader');
-    await page.waitForFunction(() => !!window.AppState.docId && window.AppState.totalPages > 1);
-    await page.evaluate(() => {
-      document.getElementById('readingPlansModalOverlay')?.classList.add('open');
-      window.populateGeneratorDocSelect();
-    });
+    await page.waitForFunction(
+      () =>
+        !!window.AppState.docId && window.AppState.totalPages > 1 && window.AuthState?.authenticated === true,
+    );
+    await page.evaluate(() => window.openReadingPlansModal('plans'));
+    const modal = page.locator('#readingPlansModalOverlay');
+    await expect(modal).toBeVisible();
+    await modal.getByRole('button', { name: 'Schnell-Generator' }).click();
+    await expect(page.locator('#rpView_generator')).toBeVisible();
   }
 
   test('the session’s documents as text, the open one first, and its page count as the bound', async ({
@@ -389,9 +406,17 @@ test.describe('in the reader’s plans modal', () => {
 
     await page.locator('#genEndPage').fill('6');
     await page.locator('#genPlanTitle').fill(MARKUP);
-    await submitAndWait(page, `✅ Leseplan "${MARKUP}" erstellt!`);
-    await page.locator('#genPlanTitle').fill('');
-    await submitAndWait(page, `✅ Leseplan "${MARKUP}" erstellt!`);
+    await saveAndWait(page, MARKUP);
+    await expect(page.locator('#readingPlansGrid')).toContainText(MARKUP);
+
+    // Opened again, the form picks the open document and its full range; the emptied title stays empty.
+    await newPlan(page);
+    await expect(page.locator('#genDocSelect')).toHaveValue(open);
+    await expect(page.locator('#genEndPage')).toHaveValue('40');
+    await expect(page.locator('#genPlanTitle')).toHaveValue('');
+    await page.locator('#genDocSelect').selectOption(older);
+    await expect(page.locator('#genEndPage')).toHaveValue('6');
+    await saveAndWait(page, MARKUP);
     const plans = await storedPlans(page);
     expect(plans.map((p) => [p.doc_id, p.title])).toEqual([
       [older, MARKUP],
@@ -420,7 +445,7 @@ test.describe('in the reader’s plans modal', () => {
     await page.locator('#genSkipSat').check();
     await expect(preview(page)).toContainText('Wochenenden frei • Ende: 13.03.2026');
     await page.locator('#genPlanTitle').fill('Fachbuch');
-    await submitAndWait(page, '✅ Leseplan "Fachbuch" erstellt!');
+    await saveAndWait(page, 'Fachbuch');
     const [plan] = await storedPlans(page);
     expect(plan.doc_id).toBe('physical_book');
     expect(plan.days.map((d) => d.date)).toEqual([
@@ -433,6 +458,7 @@ test.describe('in the reader’s plans modal', () => {
       '2026-03-13',
     ]);
 
+    await newPlan(page);
     await page.locator('#genTypePdfBtn').click();
     await expect(page.locator('#genEndPage')).toHaveValue('3');
     await expect(page.locator('#genPlanTitleLabel')).toHaveText('Name des Leseplans');

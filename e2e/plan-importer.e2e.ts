@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
@@ -18,6 +18,7 @@ const MARKUP = '<img src=x onerror="window.__injected=1">';
 
 const toast = (page: Page) => page.locator('#toastMsg');
 const view = (page: Page) => page.locator('#rpView_import');
+const plansView = (page: Page) => page.locator('#rpView_plans');
 
 async function storedPlans(page: Page): Promise<StoredPlan[]> {
   const res = await page.request.get('/api/t/read/plans');
@@ -35,29 +36,38 @@ function watchPlanRequests(page: Page): string[] {
   return seen;
 }
 
-/** Signed in on the hub, after its own start-up requests are done. */
-async function openHub(page: Page): Promise<void> {
+/** Signed in on the hub opened at a tab, after its own start-up requests are done. */
+async function openHub(page: Page, tab: 'import' | 'plans' = 'import'): Promise<void> {
   await registerAccount(page.request);
-  await page.goto('/t/read');
+  await page.goto(`/t/read#${tab}`);
   await page.waitForFunction(() => window.AuthState?.authenticated === true);
+  await expect(page.locator(`#rpView_${tab}`)).toBeVisible();
   await page.waitForLoadState('networkidle');
 }
 
 /**
  * Signed in on the reader, which opens the account's latest document (`docId`) from the session, so the
- * session's documents are loaded too; then the plans overlay is shown.
+ * session's documents are loaded too; then the plans modal at a tab.
  */
-async function openReaderWith(page: Page, docId: string): Promise<void> {
+async function openReaderWith(page: Page, docId: string, tab: 'import' | 'plans'): Promise<void> {
   await page.goto('/t/read/reader');
   await page.waitForFunction((id) => {
     const session = window.AppState.userSession as { recent_documents?: unknown[] } | null;
-    return window.AppState.docId === id && (session?.recent_documents?.length ?? 0) > 0;
+    return (
+      window.AppState.docId === id &&
+      (session?.recent_documents?.length ?? 0) > 0 &&
+      window.AuthState?.authenticated === true
+    );
   }, docId);
-  await page.evaluate(() => {
-    document.getElementById('readingPlansModalOverlay')?.classList.add('open');
-    // What the tab switch does when the import view opens.
-    window.populateImportDocSelect();
-  });
+  await page.evaluate((t) => window.openReadingPlansModal(t), tab);
+  await expect(page.locator(`#rpView_${tab}`)).toBeVisible();
+}
+
+/** Picks a file through the chooser a button opens. */
+async function pickFile(page: Page, button: Locator, file: Parameters<Page['setInputFiles']>[1]) {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles(file);
 }
 
 async function pasteAndImport(page: Page, text: string): Promise<void> {
@@ -85,6 +95,10 @@ test.describe('pasted plan text on the hub', () => {
     await pasteAndImport(page, answer);
     await expect(toast(page)).toHaveText('✅ Leseplan "Römerbrief in drei Tagen" erfolgreich importiert!');
     await expect(page.locator('#rpImportTextarea')).toHaveValue('');
+    // The plans tab shows with the new plan.
+    await expect(plansView(page)).toBeVisible();
+    await expect(view(page)).toBeHidden();
+    await expect(page.locator('#readingPlansGrid')).toContainText('Römerbrief in drei Tagen');
 
     const [plan] = await storedPlans(page);
     expect(plan.title).toBe('Römerbrief in drei Tagen');
@@ -106,6 +120,7 @@ test.describe('pasted plan text on the hub', () => {
       await pasteAndImport(page, text);
       await expect(toast(page)).toHaveText(warning);
       await expect(page.locator('#rpImportTextarea')).toHaveValue(text);
+      await expect(view(page)).toBeVisible();
     }
     expect(seen).toEqual([]);
     expect(await storedPlans(page)).toEqual([]);
@@ -120,17 +135,16 @@ test.describe('pasted plan text on the hub', () => {
 });
 
 test.describe('plan files', () => {
-  test.beforeEach(({ page }) => openHub(page));
-
   test('the same file picked twice in a row gives two plans', async ({ page }) => {
+    await openHub(page, 'plans');
     const file = {
       name: 'leseplan.json',
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify({ title: 'Zweimal', days: [{ day: 1, pages: '1-2' }] })),
     };
-    const picker = page.locator('#rpTabFileInput');
+    const picker = page.locator('#rpModalFileInput');
     for (let i = 0; i < 2; i++) {
-      await picker.setInputFiles(file);
+      await pickFile(page, plansView(page).getByRole('button', { name: 'Datei importieren' }), file);
       await expect(toast(page)).toHaveText('✅ Leseplan "Zweimal" erfolgreich importiert!');
       await expect(picker).toHaveValue('');
       await page.evaluate(() => document.getElementById('toastMsg')!.replaceChildren());
@@ -141,14 +155,16 @@ test.describe('plan files', () => {
   });
 
   test('a file without a plan warns and the picker is emptied', async ({ page }) => {
-    const picker = page.locator('#rpModalFileInput');
-    await picker.setInputFiles({
+    await openHub(page);
+    const picker = page.locator('#rpTabFileInput');
+    await pickFile(page, view(page).getByRole('button', { name: 'JSON auswählen' }), {
       name: `${MARKUP}.txt`,
       mimeType: 'text/plain',
       buffer: Buffer.from('Das ist kein Leseplan.'),
     });
     await expect(toast(page)).toHaveText('⚠️ Ungültiges Leseplan-Format in Datei');
     await expect(picker).toHaveValue('');
+    await expect(view(page)).toBeVisible();
     expect(await storedPlans(page)).toEqual([]);
   });
 });
@@ -162,7 +178,7 @@ test.describe('the reader with a document open', () => {
     await registerAccount(page.request);
     const other = await uploadPdf(page.request, await makePdf({ pages: 2 }), 'Anderes.pdf');
     const open = await uploadPdf(page.request, await makePdf({ pages: 4 }), `${MARKUP}.pdf`);
-    await openReaderWith(page, open);
+    await openReaderWith(page, open, 'import');
 
     const select = view(page).locator('#rpImportDocSelect');
     // The markup in the file name is text of its option, not an element.
@@ -189,11 +205,17 @@ test.describe('the reader with a document open', () => {
         expected: 'bible',
       },
     ];
+    const importTab = page
+      .locator('#readingPlansModalOverlay')
+      .getByRole('button', { name: 'JSON-Datei / KI' });
     for (const c of cases) {
-      await page.evaluate(() => window.populateImportDocSelect());
+      // Each import shows the plans tab; the tab button brings the view back with its select refilled.
+      await importTab.click();
+      await expect(select).toHaveValue(open);
       if (c.choose !== undefined) await select.selectOption(c.choose);
       await pasteAndImport(page, JSON.stringify({ title: c.title, days: pageDay, ...c.extra }));
       await expect(toast(page)).toHaveText(`✅ Leseplan "${c.title}" erfolgreich importiert!`);
+      await expect(plansView(page)).toBeVisible();
     }
     const bound = Object.fromEntries((await storedPlans(page)).map((p) => [p.title, p.doc_id]));
     expect(bound).toEqual(Object.fromEntries(cases.map((c) => [c.title, c.expected])));
@@ -203,8 +225,8 @@ test.describe('the reader with a document open', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await registerAccount(page.request);
     const open = await uploadPdf(page.request, await makePdf({ pages: 4 }), 'Vier.pdf');
-    await openReaderWith(page, open);
-    await page.getByRole('button', { name: 'KI-Prompt' }).click();
+    await openReaderWith(page, open, 'plans');
+    await plansView(page).getByRole('button', { name: 'KI-Prompt' }).click();
     await expect(toast(page)).toHaveText('📋 KI-Prompt in Zwischenablage kopiert!');
     const prompt = await page.evaluate(() => navigator.clipboard.readText());
     expect(prompt).toContain('PDF-Dokument mit 4 Seiten, aufgeteilt auf 30 Tage');

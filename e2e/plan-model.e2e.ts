@@ -165,9 +165,7 @@ test.describe('at 00:30 local time, while the universal date is still yesterday'
     // Signed out, the start-up empties the plan list once; the plan is set after that.
     await page.waitForLoadState('networkidle');
     const r = await page.evaluate(() => {
-      const tile = document.createElement('div');
-      tile.id = 'rpStatTodayPages';
-      document.body.append(tile);
+      const tile = document.getElementById('rpStatTodayPages') as HTMLElement;
       const days = [
         { day: 1, date: '2027-03-10', pages: [1] },
         { day: 2, date: '2027-03-11', pages: [2, 3] },

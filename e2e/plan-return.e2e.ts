@@ -88,14 +88,11 @@ test.describe('the way back', () => {
   });
 
   test('saved on the hub, back from the reader, restored where the user was', async ({ page }) => {
-    await page.goto('/t/read');
+    await page.goto('/t/read#plans');
     await page.waitForFunction(() => typeof window.saveReadingPlanReturnContext === 'function');
+    await page.waitForLoadState('networkidle');
     await page.evaluate(TALL_HUB);
     await page.evaluate(() => {
-      const tab = document.createElement('button');
-      tab.className = 'rp-main-tab-btn active';
-      tab.dataset.tab = 'plans';
-      document.getElementById('dashMain')?.prepend(tab);
       window.scrollTo(0, 1200);
       document.getElementById('rpView_plans')!.scrollTop = 2500;
       window.saveReadingPlanReturnContext();
@@ -123,7 +120,7 @@ test.describe('a hub restore stopped by the user', () => {
   for (const input of ['wheel', 'key'] as const) {
     test(`a ${input} event ends every later attempt and drops the record`, async ({ page }) => {
       await page.clock.install({ time: new Date('2025-03-05T10:00:00') });
-      await page.goto('/t/read');
+      await page.goto('/t/read#plans');
       await page.waitForFunction(() => typeof window.restoreReadingPlanReturnScroll === 'function');
       await page.clock.pauseAt(new Date('2025-03-05T10:01:00'));
       await page.evaluate(TALL_HUB);

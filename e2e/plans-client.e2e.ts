@@ -102,7 +102,8 @@ test('signed out, loading sends no request, empties the list and renders the gri
 });
 
 test('while the list loads, the grid shows the notice and two shimmering cards', async ({ page }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, '/t/read#plans');
+  await page.waitForLoadState('networkidle');
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -112,11 +113,6 @@ test('while the list loads, the grid shows the notice and two shimmering cards',
     await route.continue();
   });
   await page.evaluate(() => {
-    const grid = document.createElement('div');
-    grid.id = 'readingPlansGrid';
-    grid.style.display = 'grid';
-    grid.style.gridTemplateColumns = '1fr 1fr';
-    document.body.append(grid);
     (window as unknown as { __load: Promise<unknown> }).__load = window.fetchUserReadingPlans();
   });
   const notice = page.locator('#readingPlansGrid .dash-loading-notice');

@@ -215,6 +215,8 @@ test.describe('the overlay on the hub', () => {
     });
     await page.goto('/t/read');
     await expect(overlay(page)).toBeAttached();
+    // The start-up loads the session and the plans; state set by a test must come after that.
+    await page.waitForLoadState('networkidle');
     return opened;
   }
 

@@ -186,7 +186,7 @@ test.describe('the day banner on the hub', () => {
     await page.locator('#btnStartRuzazAvuva').click();
     await page.waitForURL((url) => url.pathname === '/t/read/reader');
     expect(new URL(page.url()).search).toBe('?tages_fokus=1');
-    await expect(page).toHaveTitle('1 /t/read');
+    await expect(page).toHaveTitle('1 /t/read#library');
   });
 
   test('the real reader takes the hand-over and clears the tab key', async ({ page }) => {

@@ -14,4 +14,5 @@ export async function registerApiRoutes(ctx: ServerContext): Promise<void> {
   (await import('./sync')).registerSyncRoutes(ctx);
   await (await import('./bible')).registerBibleRoutes(ctx);
   await (await import('./tts')).registerTtsRoutes(ctx);
+  (await import('./app-download')).registerAppDownloadRoutes(ctx);
 }

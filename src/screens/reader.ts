@@ -2,7 +2,6 @@
 import '../styles/base.css';
 import '../styles/reader.css';
 import '../core/reader-state';
-import '../core/neighbour-fallbacks';
 import '../pdf/reader-engine';
 import '../pdf/reader-ui';
 import '../pdf/reader-simplified';
@@ -11,6 +10,7 @@ import '../core/reader-storage';
 import '../tts/page-number-rule';
 import '../tts/reader-tts';
 import '../plans/reader-plans';
+import '../hub/plan-views';
 import '../core/reader-sync';
 import '../core/reader-auth';
 import '../bible/reader-bible';

@@ -27,15 +27,3 @@ register({
   ...generatorOps,
   ...importerOps,
 });
-
-// Until the plans tabs exist nothing opens the generator and import views, so their document
-// selects are filled once when the markup stands; the tab switch fills them from then on.
-function fillPlanViewSelects(): void {
-  window.populateGeneratorDocSelect();
-  window.populateImportDocSelect();
-}
-if (document.readyState === 'loading') {
-  document.addEventListener('DOMContentLoaded', fillPlanViewSelects, { once: true });
-} else {
-  fillPlanViewSelects();
-}

@@ -8,7 +8,7 @@ const $ = (sel: string) => document.querySelector(sel) as HTMLElement;
 beforeEach(() => {
   document.body.innerHTML = `
     <span id="rpModalSpeedVal">1.00x</span>
-    <span class="card" data-rp-time-words="130">alt</span>
+    <span class="card" data-rp-time-words="130">alt</span> <span class="rp-live-speed">(1.0x)</span>
     <span class="backlog" data-rp-time-words="abc">alt</span>
     <span class="row" data-rp-day-words="660"><i class="fa-regular fa-clock"></i> alt</span>
     <span id="mobileSheetPlanTime">alt</span>
@@ -30,6 +30,7 @@ describe('updateAllReadingPlanTimes', () => {
     expect([$('.card'), $('.backlog'), $('.row')]).toEqual(before);
     expect($('#rpModalSpeedVal').textContent).toBe('1.5x');
     expect($('.card').textContent).toBe('40 Sek.');
+    expect($('.rp-live-speed').textContent).toBe('(1.5x)');
     expect($('.backlog').textContent).toBe('0 Min.');
     expect($('.row').innerHTML).toBe('<i class="fa-regular fa-clock"></i> 3 Min. 23 Sek.');
   });

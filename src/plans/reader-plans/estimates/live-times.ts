@@ -35,6 +35,8 @@ export function updateAllReadingPlanTimes(): void {
   for (const el of document.querySelectorAll('[data-rp-time-words]')) {
     el.textContent = duration(storedWords(el, 'data-rp-time-words'));
   }
+  // The grid names the speed each portion time was computed for.
+  for (const el of document.querySelectorAll('.rp-live-speed')) el.textContent = `(${rate.toFixed(1)}x)`;
   for (const el of document.querySelectorAll('[data-rp-day-words]')) {
     el.innerHTML = `<i class="fa-regular fa-clock"></i> ${escapeHtml(duration(storedWords(el, 'data-rp-day-words')))}`;
   }
