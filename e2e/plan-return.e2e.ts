@@ -105,11 +105,10 @@ test.describe('the way back', () => {
       restorePending: false,
     });
     await openReader(page);
+    // The hub's own start-up restores the place, so the page is as tall as before from its first frame.
+    await page.addInitScript(`document.addEventListener('DOMContentLoaded', ${TALL_HUB.toString()})`);
     await page.evaluate(() => window.navigateBackFromReadingPlan());
     await page.waitForURL('**/t/read#plans');
-    await page.waitForFunction(() => typeof window.restoreReadingPlanReturnScroll === 'function');
-    await page.evaluate(TALL_HUB);
-    expect(await page.evaluate(() => window.restoreReadingPlanReturnScroll())).toBe(true);
     await expect.poll(() => offsets(page)).toEqual({ window: 1200, view: 2500 });
     await expect.poll(() => storedRecord(page)).toBeNull();
     expect(await page.evaluate(() => history.scrollRestoration)).toBe('manual');

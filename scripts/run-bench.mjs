@@ -21,17 +21,19 @@ const dataDir = mkdtempSync(join(tmpdir(), 'reader-bench-data-'));
 const base = `http://127.0.0.1:${port}`;
 const tsx = resolve('node_modules/tsx/dist/cli.mjs');
 
-/** `BENCH_ONLY=read-aloud`, `bible` or `plan` runs that benchmark alone; any other choice is the reader's. */
+/** `BENCH_ONLY=read-aloud`, `bible`, `plan` or `library` runs that benchmark alone; any other choice is the reader's. */
 function benchFiles(only) {
   if (only === 'read-aloud') return ['bench/read-aloud.bench.ts'];
   if (only === 'bible') return ['bench/bible-offline.bench.ts'];
   if (only === 'plan') return ['bench/plan-day.bench.ts'];
+  if (only === 'library') return ['bench/library-search.bench.ts'];
   if (only) return ['bench/reader.bench.ts'];
   return [
     'bench/reader.bench.ts',
     'bench/read-aloud.bench.ts',
     'bench/bible-offline.bench.ts',
     'bench/plan-day.bench.ts',
+    'bench/library-search.bench.ts',
   ];
 }
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { KjvStore } from '../bible/kjv-store';
 import { intIn, ROOTS, refuse, requireUser, type ServerContext } from '../context';
+import { canRead } from '../library/share-store';
 import { TEXT_VERSION } from '../pdf/page-work';
 import { espeakAvailable, runEspeak } from '../tts/espeak';
 import { sendRangedFile } from '../tts/ranged-file';
@@ -35,10 +36,13 @@ function textSources(ctx: ServerContext): TextSources {
   const work = ctx.pageWork;
   if (!work) throw new Error('the document routes register before the plan routes');
   const kjv = new KjvStore(ctx.db);
-  const selectPages = ctx.db.prepare('SELECT total_pages FROM documents WHERE id = ? AND owner_id = ?');
+  const selectPages = ctx.db.prepare('SELECT total_pages FROM documents WHERE id = ?');
   const texts: TextSources = {
+    // A plan may run over a document shared with its owner.
     documentPages: (docId, ownerId) =>
-      (selectPages.get(docId, ownerId) as { total_pages: number } | undefined)?.total_pages ?? null,
+      canRead(ctx.db, ownerId, docId)
+        ? ((selectPages.get(docId) as { total_pages: number } | undefined)?.total_pages ?? null)
+        : null,
     // Behind the pages someone is looking at.
     pageText: async (docId, page) => (await work.pageText(docId, page, 'background')).body,
     bibleHeld: () => kjv.isHeld(),

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { canRead, ensureShareTable } from '../library/share-store';
 import type { PlanInput } from './plan-validate';
 
 /** One stored plan; the day list and the completed days are kept as the JSON text the client reads. */
@@ -76,15 +77,17 @@ export const readCompletedDays = (row: PlanRow) =>
   readList(row.completed_days).filter((n): n is number => typeof n === 'number');
 
 /** Whether the account owns the library document, which is what reading it takes here. */
+/** Own documents and those shared with the account may carry its plans. */
 export function canReadDocument(db: Db, docId: string, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM documents WHERE id = ? AND owner_id = ?').get(docId, userId) !== undefined;
+  return canRead(db, userId, docId);
 }
 
 // The statistics are whatever the page work has stored so far; a plan never waits for them.
 const VIEW_SELECT = `
   SELECT p.*, d.filename AS doc_filename, m.meta AS doc_meta_json
   FROM reading_plans p
-  LEFT JOIN documents d ON d.id = p.doc_id AND d.owner_id = p.owner_id
+  LEFT JOIN documents d ON d.id = p.doc_id AND (d.owner_id = p.owner_id
+    OR EXISTS (SELECT 1 FROM document_shares s WHERE s.doc_id = d.id AND s.user_id = p.owner_id))
   LEFT JOIN document_meta m ON m.doc_id = d.id`;
 
 type ViewRow = PlanRow & { doc_filename: string | null; doc_meta_json: string | null };
@@ -107,11 +110,13 @@ function toView(row: ViewRow): PlanView {
 }
 
 export function listPlans(db: Db, ownerId: number): PlanView[] {
+  ensureShareTable(db);
   const rows = db.prepare(`${VIEW_SELECT} WHERE p.owner_id = ? ORDER BY p.seq`).all(ownerId) as ViewRow[];
   return rows.map(toView);
 }
 
 export function viewPlan(db: Db, planId: string): PlanView | null {
+  ensureShareTable(db);
   const row = db.prepare(`${VIEW_SELECT} WHERE p.plan_id = ?`).get(planId) as ViewRow | undefined;
   return row ? toView(row) : null;
 }

@@ -523,8 +523,10 @@ describe('prepared first pages', () => {
     const segmented = (await uploadChunk(cookie, { ...fields, chunk_index: '1' }, bytes.slice(900))).json()
       .doc_id;
     for (const id of [whole, segmented]) {
-      expect(await settled(() => textsStored(id) === 4)).toBe(true);
-      expect([1, 2, 3, 4, 5].map((p) => imageCached(id, p))).toEqual([true, true, true, true, false]);
+      // The first four pages are drawn; the search index reads the text of every page.
+      const firstDrawn = () => [1, 2, 3, 4].every((p) => imageCached(id, p));
+      expect(await settled(() => firstDrawn() && textsStored(id) === 5)).toBe(true);
+      expect(imageCached(id, 5)).toBe(false);
     }
     // Eight pages are drawn in the background; a busy machine needs longer than the default.
   }, 30_000);

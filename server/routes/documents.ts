@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { intIn, onBothRoots, refuse, type ServerContext } from '../context';
 import { answeredFromCopy, etagOf } from '../http-cache';
+import { canRead } from '../library/share-store';
 import { IMAGE_VARIANT, PageWork, TEXT_VERSION } from '../pdf/page-work';
 import { DocumentFiles } from '../pdf/store';
 import { registerUploadRoutes } from './upload';
@@ -57,9 +58,12 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
   const selectDoc = db.prepare(
     'SELECT id, owner_id, filename, size, total_pages, width, height FROM documents WHERE id = ?',
   );
-  const touchDoc = db.prepare('UPDATE documents SET last_opened_at = ? WHERE id = ?');
+  // Only the owner's openings count: a recipient's reading is kept in its own position.
+  const touchDoc = db.prepare('UPDATE documents SET last_opened_at = ? WHERE id = ? AND owner_id = ?');
+  const touch = (req: FastifyRequest, row: DocumentRow) =>
+    touchDoc.run(ctx.now(), row.id, ctx.sessions.user(req)?.id ?? 0);
 
-  /** The document when the signed-in user owns it; otherwise the refusal is already sent. */
+  /** The document when the signed-in user owns it or it is shared with them; otherwise the refusal is already sent. */
   const accessibleDoc = (req: FastifyRequest, reply: FastifyReply): DocumentRow | null => {
     const id = (req.params as { id?: string }).id ?? '';
     const row = DOC_ID.test(id) ? (selectDoc.get(id) as DocumentRow | undefined) : undefined;
@@ -68,7 +72,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
       return null;
     }
     const user = ctx.sessions.user(req);
-    if (!user || user.id !== row.owner_id) {
+    if (!user || !canRead(db, user.id, row.id)) {
       refuse(reply, 403, 'Keine Leseberechtigung für dieses Dokument');
       return null;
     }
@@ -90,7 +94,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
     const path = files.pdfPath(row.id);
     const info = await stat(path).catch(() => null);
     if (!info) return refuse(reply, 404, 'Dokument nicht gefunden');
-    touchDoc.run(ctx.now(), row.id);
+    touch(req, row);
     if (answeredFromCopy(req, reply, etagOf('file', row.id))) return reply;
     const length = info.size;
     reply
@@ -116,7 +120,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
     const row = accessibleDoc(req, reply);
     if (!row) return;
     // Instant openings ask only this, so it counts as opening the document too.
-    touchDoc.run(ctx.now(), row.id);
+    touch(req, row);
     if (answeredFromCopy(req, reply, etagOf('info', row.id))) return reply;
     return { total_pages: row.total_pages, width: row.width ?? 595, height: row.height ?? 842 };
   });

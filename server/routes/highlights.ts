@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { onBothRoots, refuse, requireUser, type ServerContext } from '../context';
+import { canRead } from '../library/share-store';
 
 /** One highlight of one page, as the reader writes it and the hub's feed reads it. */
 export interface PdfHighlightRecord {
@@ -92,7 +93,7 @@ export function registerHighlightRoutes(ctx: ServerContext): void {
       doc_id = excluded.doc_id, page_num = excluded.page_num, record = excluded.record
   `);
   const remove = db.prepare('DELETE FROM pdf_highlights WHERE user_id = ? AND id = ?');
-  const docOf = db.prepare('SELECT owner_id, total_pages FROM documents WHERE id = ?');
+  const docOf = db.prepare('SELECT total_pages FROM documents WHERE id = ?');
 
   onBothRoots(app, 'GET', '/highlights', async (req: FastifyRequest, reply: FastifyReply) => {
     const user = requireUser(ctx, req, reply);
@@ -112,9 +113,10 @@ export function registerHighlightRoutes(ctx: ServerContext): void {
     const h = parsed.value;
     // A highlight of a library document needs read access to it; one without a document id is the user's own.
     if (h.doc_id) {
-      const doc = docOf.get(h.doc_id) as { owner_id: number; total_pages: number } | undefined;
+      const doc = docOf.get(h.doc_id) as { total_pages: number } | undefined;
       if (!doc) return refuse(reply, 404, 'Dokument nicht gefunden');
-      if (doc.owner_id !== user.id) return refuse(reply, 403, 'Keine Leseberechtigung für dieses Dokument');
+      if (!canRead(db, user.id, h.doc_id))
+        return refuse(reply, 403, 'Keine Leseberechtigung für dieses Dokument');
       if (h.page_num > doc.total_pages) {
         return invalid(
           `Ungültige Markierung: Seite ${h.page_num} gibt es nicht, das Dokument hat ${doc.total_pages} Seiten`,

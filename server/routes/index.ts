@@ -10,6 +10,8 @@ export async function registerApiRoutes(ctx: ServerContext): Promise<void> {
   (await import('./highlights')).registerHighlightRoutes(ctx);
   (await import('./bible-user-data')).registerBibleUserDataRoutes(ctx);
   await (await import('./documents')).registerDocumentRoutes(ctx);
+  (await import('./library')).registerLibraryRoutes(ctx);
+  (await import('./library-search')).registerLibrarySearchRoutes(ctx);
   (await import('./plans')).registerPlanRoutes(ctx);
   (await import('./sync')).registerSyncRoutes(ctx);
   await (await import('./bible')).registerBibleRoutes(ctx);

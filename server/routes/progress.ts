@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { onBothRoots, refuse, requireUser, type ServerContext } from '../context';
+import { canRead } from '../library/share-store';
 import { noteMemberPosition } from './sync';
 
 /** The reading position as the client sends it, after validation. */
@@ -115,7 +116,8 @@ export function registerProgressRoutes(ctx: ServerContext): void {
     const doc = docOf.get(p.doc_id) as
       | { owner_id: number; total_pages: number; filename: string }
       | undefined;
-    if (doc && doc.owner_id !== user.id) return refuse(reply, 403, 'Kein Zugriff auf dieses Dokument');
+    if (doc && !canRead(ctx.db, user.id, p.doc_id))
+      return refuse(reply, 403, 'Kein Zugriff auf dieses Dokument');
     const beyond = doc ? [p.current_page, p.tts_page].find((page) => page > doc.total_pages) : undefined;
     if (doc && beyond !== undefined) {
       return invalid(

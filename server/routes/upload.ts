@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { intIn, onBothRoots, refuse, requireUser, type ServerContext } from '../context';
+import { queueSearchFill } from '../library/search-fill';
 import { PdfParseError } from '../pdf/engine';
 import type { PageWork } from '../pdf/page-work';
 import { type DocumentFiles, readHead } from '../pdf/store';
@@ -143,6 +144,7 @@ export function registerUploadRoutes(ctx: ServerContext, files: DocumentFiles, w
       insertDoc.run(id, userId, filename, size, facts.totalPages, facts.width, facts.height, ctx.now());
       announceUpload(ctx, userId, id, filename);
       work.prepare(id, facts.totalPages);
+      queueSearchFill(ctx, id);
       return { success: true, doc_id: id, filename, total_pages: facts.totalPages };
     } catch (err) {
       if (err instanceof PdfParseError) {

@@ -39,6 +39,17 @@ describe('apiFetch repeat policies', () => {
     else expect((await run).status).toBe(expected);
     expect(urls).toEqual(expectedUrls);
   });
+
+  it.each<RepeatPolicy>(['legacy', 'either-root'])(
+    '%s reads the refused answer to its end before asking again, so the browser can close it',
+    async (policy) => {
+      const refused = new Response('{"success":false}', { status: 500 });
+      const answers = [refused, new Response('{}', { status: 200 })];
+      const fetchImpl = (async () => answers.shift()) as unknown as typeof fetch;
+      await apiFetch(N, { policy, fetchImpl });
+      expect(refused.bodyUsed).toBe(true);
+    },
+  );
 });
 
 describe('otherRoot', () => {

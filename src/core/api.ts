@@ -35,6 +35,15 @@ function isUnderNewRoot(url: string): boolean {
   return !!other?.includes(OLD_ROOT) && url.includes(NEW_ROOT);
 }
 
+/** A refused answer's body read to its end: an unread body keeps the request open in the browser. */
+export async function discardBody(res: Response): Promise<void> {
+  try {
+    await res.arrayBuffer();
+  } catch {
+    /* nothing to keep */
+  }
+}
+
 export async function apiFetch(url: string, options: ApiOptions = {}): Promise<Response> {
   const { policy = 'legacy', noRepeatStatuses = [401], fetchImpl, ...init } = options;
   const doFetch = fetchImpl ?? ((u: string, i?: RequestInit) => fetch(u, i));
@@ -54,10 +63,13 @@ export async function apiFetch(url: string, options: ApiOptions = {}): Promise<R
   if (res.ok || policy === 'none') return res;
   if (policy === 'legacy') {
     if (!isUnderNewRoot(url) || noRepeatStatuses.includes(res.status)) return res;
+    await discardBody(res);
     return doFetch(otherRoot(url)!, requestInit);
   }
   const alt = otherRoot(url);
-  return alt ? doFetch(alt, requestInit) : res;
+  if (!alt) return res;
+  await discardBody(res);
+  return doFetch(alt, requestInit);
 }
 
 function isAbort(err: unknown): boolean {

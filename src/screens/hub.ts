@@ -6,6 +6,7 @@ import '../core/reader-storage';
 import '../plans/reader-plans';
 import '../hub/plan-views';
 import '../plans/reader-plans-marathon';
+import '../hub/reader-library';
 import '../core/reader-sync';
 import '../core/reader-auth';
 import '../bible/reader-search';

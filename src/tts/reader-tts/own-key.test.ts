@@ -85,7 +85,7 @@ describe('ttsVerifyGoogleApiKey', () => {
   it('stores the trimmed key, sends it with a test sentence and switches a non-Gemini voice', async () => {
     TTS.voiceType = 'neural_katja';
     field().value = '  my-key  ';
-    fetchMock.mockResolvedValue(json(200, { success: true, audio_url: '/audio/sample.mp3' }));
+    fetchMock.mockImplementation(async () => json(200, { success: true, audio_url: '/audio/sample.mp3' }));
     await ttsVerifyGoogleApiKey();
     expect(localStorage.getItem(KEY)).toBe('my-key');
     expect(sent()).toEqual({
@@ -110,7 +110,7 @@ describe('ttsVerifyGoogleApiKey', () => {
 
   it('a Gemini voice stays and is the test voice', async () => {
     TTS.voiceType = 'neural_gemini_kore';
-    fetchMock.mockResolvedValue(json(200, { success: true }));
+    fetchMock.mockImplementation(async () => json(200, { success: true }));
     await ttsVerifyGoogleApiKey();
     expect(sent().body.voice).toBe('gemini_kore');
     expect(TTS.voiceType).toBe('neural_gemini_kore');
@@ -119,7 +119,7 @@ describe('ttsVerifyGoogleApiKey', () => {
 
   it('an empty field removes the stored key first and checks the server’s own', async () => {
     localStorage.setItem(KEY, 'old');
-    fetchMock.mockResolvedValue(json(200, { success: true }));
+    fetchMock.mockImplementation(async () => json(200, { success: true }));
     await ttsVerifyGoogleApiKey();
     expect(localStorage.getItem(KEY)).toBeNull();
     expect(sent().body.google_api_key).toBe('');
@@ -129,7 +129,7 @@ describe('ttsVerifyGoogleApiKey', () => {
     TTS.voiceType = 'neural_katja';
     field().value = 'bad';
     const error = 'API key not valid. Please pass a valid API key.';
-    fetchMock.mockResolvedValue(json(400, { success: false, error }));
+    fetchMock.mockImplementation(async () => json(400, { success: false, error }));
     await ttsVerifyGoogleApiKey();
     expect(fetchMock.mock.calls.map((c) => c[0])).toEqual(['/api/t/read/tts', '/api/velk/pdf/tts']);
     expect(status().textContent?.trim()).toBe('Ungültiger API-Schlüssel');
@@ -176,7 +176,7 @@ describe('ttsVerifyGoogleApiKey', () => {
     fetchMock.mockResolvedValueOnce(json(200, { success: true }));
     await ttsVerifyGoogleApiKey();
     vi.advanceTimersByTime(2000);
-    fetchMock.mockResolvedValue(json(403, { error: 'PERMISSION_DENIED' }));
+    fetchMock.mockImplementation(async () => json(403, { error: 'PERMISSION_DENIED' }));
     await ttsVerifyGoogleApiKey();
     vi.advanceTimersByTime(5000);
     expect(look().text).toBe('Erneut prüfen');

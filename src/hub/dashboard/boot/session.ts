@@ -1,3 +1,4 @@
+import { discardBody } from '../../../core/api';
 import { AppState } from '../../../core/reader-state';
 import type { UserSession } from '../../../core/reader-storage/documents-dialog';
 
@@ -13,25 +14,16 @@ function copyDocument(session: UserSession | null): void {
   if (Number.isInteger(pages) && pages > 0) AppState.totalPages = pages;
 }
 
-/** A refusal's body is read to its end: an unread body keeps the request open in the browser. */
-async function settleBody(res: Response): Promise<void> {
-  try {
-    await res.arrayBuffer();
-  } catch {
-    /* nothing to keep */
-  }
-}
-
 /** Resolves the session, or null when neither root answers; never rejects. */
 export async function loadUserSession(): Promise<UserSession | null> {
   try {
     let res = await fetch(SESSION_URLS[0], { cache: 'no-store' });
     if (!res.ok) {
-      await settleBody(res);
+      await discardBody(res);
       res = await fetch(SESSION_URLS[1], { cache: 'no-store' });
     }
     if (!res.ok) {
-      await settleBody(res);
+      await discardBody(res);
       return null;
     }
     const session = (await res.json()) as UserSession | null;
