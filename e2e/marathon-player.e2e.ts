@@ -4,6 +4,7 @@ import { registerAccount } from './support/accounts';
 import { serveDayAudio, toneWav } from './support/day-audio';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { savePlanOnServer } from './support/plans';
 
 /*
  * The marathon on the hub: played in the page against the local server (its sentence list and its
@@ -91,19 +92,7 @@ async function savePlan(page: Page, docId: string, title: string, shape: PlanSha
     pages,
     pagesSummary: `Seite ${pages.join(', ')}`,
   }));
-  const res = await page.request.post('/api/t/read/plans', {
-    data: {
-      plan_id: planId,
-      doc_id: docId,
-      title,
-      description: '',
-      days,
-      current_day: 1,
-      completed_days: completed,
-    },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  return planId;
+  return savePlanOnServer(page.request, { planId, docId, title, days, completed });
 }
 
 async function storedDays(page: Page, planId: string): Promise<number[]> {

@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { savePlanOnServer } from './support/plans';
 
 /*
  * The plans grid on the hub over plans saved through the real server, dated from the test's own day:
@@ -35,19 +36,7 @@ async function savePlan(
   completed: number[] = [],
   planId = freshId('grid'),
 ): Promise<string> {
-  const res = await page.request.post('/api/t/read/plans', {
-    data: {
-      plan_id: planId,
-      doc_id: docId,
-      title,
-      description: '',
-      days,
-      current_day: 1,
-      completed_days: completed,
-    },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  return planId;
+  return savePlanOnServer(page.request, { planId, docId, title, days, completed });
 }
 
 async function openPlansTab(page: Page, cards: number): Promise<void> {
