@@ -144,6 +144,8 @@ test.describe('on the hub, signed in', () => {
 
   test('pages 1 to 100 until the Saturday after next, Sundays free', async ({ page }) => {
     const docId = await uploadPdf(page.request, await makePdf({ pages: 120 }), 'Kirchengeschichte.pdf');
+    // No word statistics yet, however fast the server works them out: the preview counts 280 a page.
+    await page.route('**/doc/*/meta', (route) => route.fulfill({ status: 404, json: { success: false } }));
     await openHub(page, MONDAY);
     await expect(page.locator('#genDocSelect option')).toHaveText(['Kirchengeschichte.pdf (120 Seiten)']);
     // 120 pages at about 15 a day: eight days from today.

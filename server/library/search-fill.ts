@@ -3,11 +3,17 @@ import type { PageWork } from '../pdf/page-work';
 import { ensureSearchIndex, indexDocument, mergeSearchIndexStep } from './search-index';
 
 /**
- * Puts new documents into the search index behind every waiting page request: their page texts
- * are worked out (or taken from the page-text store) one document at a time, then indexed.
+ * Puts new documents into the search index: their page texts are worked out (or taken from the
+ * page-text store) one page at a time, so the index holds at most one of the page work's places,
+ * and one document at a time. The newest upload goes first, and a document still being read steps
+ * back for one that arrives meanwhile, so a fresh upload is searchable soon however long the
+ * backlog of large ones is; the pages it already read stay in the page-text store, so it resumes
+ * where it stopped.
  */
 export class SearchFill {
+  /** Oldest first; the last entry is taken next. */
   private waiting: string[] = [];
+  private arrivals = 0;
   private running = false;
   private closed = false;
   private readonly selectPages;
@@ -18,9 +24,11 @@ export class SearchFill {
   ) {
     ensureSearchIndex(ctx.db);
     this.selectPages = ctx.db.prepare('SELECT total_pages FROM documents WHERE id = ?');
-    ctx.app.addHook('onClose', async () => {
-      this.closed = true;
-    });
+  }
+
+  /** Stops after the page under way; nothing more is queued. */
+  close(): void {
+    this.closed = true;
   }
 
   /** Queues documents that are not in the index yet, such as those uploaded before it existed. */
@@ -35,8 +43,11 @@ export class SearchFill {
   }
 
   add(docId: string): void {
-    if (this.closed || this.waiting.includes(docId)) return;
+    if (this.closed) return;
+    const queued = this.waiting.indexOf(docId);
+    if (queued >= 0) this.waiting.splice(queued, 1);
     this.waiting.push(docId);
+    this.arrivals += 1;
     if (!this.running) setImmediate(() => void this.drain());
   }
 
@@ -49,11 +60,24 @@ export class SearchFill {
     if (this.running) return;
     this.running = true;
     try {
-      for (let id = this.waiting.shift(); id && !this.closed; id = this.waiting.shift()) {
-        await this.fill(id);
+      while (!this.closed && this.waiting.length) {
+        for (let id = this.waiting.pop(); id && !this.closed; id = this.waiting.pop()) {
+          await this.fill(id);
+        }
+        await this.mergeWhileIdle();
       }
     } finally {
       this.running = false;
+    }
+  }
+
+  /**
+   * Merges the segments each document added, once nothing waits: merging rewrites the whole index,
+   * so it runs once for a burst of uploads, in small steps, and gives way to a new arrival.
+   */
+  private async mergeWhileIdle(): Promise<void> {
+    while (!this.closed && !this.waiting.length && mergeSearchIndexStep(this.ctx.db)) {
+      await new Promise((r) => setImmediate(r));
     }
   }
 
@@ -62,14 +86,22 @@ export class SearchFill {
       const pagesOf = () => (this.selectPages.get(docId) as { total_pages: number } | undefined)?.total_pages;
       const total = pagesOf();
       if (!total) return;
+      const backlog = this.waiting.length;
+      const seen = this.arrivals;
       for (let page = 1; page <= total; page++) {
         if (this.closed || !pagesOf()) return;
-        await this.work.pageText(docId, page, 'background');
+        if (this.arrivals !== seen) {
+          // Back behind what arrived meanwhile, ahead of the older backlog.
+          if (!this.waiting.includes(docId))
+            this.waiting.splice(Math.min(backlog, this.waiting.length), 0, docId);
+          return;
+        }
+        // Asked as work someone waits for: behind a steady stream of page requests a background
+        // place can stay taken for seconds per page, and a search waits for this document.
+        await this.work.pageText(docId, page, 'now');
       }
       if (this.closed) return;
       indexDocument(this.ctx.db, docId);
-      // In small steps, so page requests are answered between them.
-      while (!this.closed && mergeSearchIndexStep(this.ctx.db)) await new Promise((r) => setImmediate(r));
     } catch (err) {
       // A document deleted meanwhile has nothing left to index.
       if (!this.closed && this.selectPages.get(docId))
@@ -82,6 +114,7 @@ const fills = new WeakMap<ServerContext, SearchFill>();
 
 export function startSearchFill(ctx: ServerContext, work: PageWork): SearchFill {
   const fill = new SearchFill(ctx, work);
+  ctx.app.addHook('onClose', async () => fill.close());
   fills.set(ctx, fill);
   return fill;
 }

@@ -2,9 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf } from '../../e2e/support/pdf-fixtures';
 import { saveBookMeta } from '../library/library-store';
-import { searchFillOf } from '../library/search-fill';
+import { SearchFill, searchFillOf } from '../library/search-fill';
 import { removeFromSearchIndex } from '../library/search-index';
 import { addShare, removeShare } from '../library/share-store';
+import type { PageWork } from '../pdf/page-work';
 import { signUp, startTestServer, type TestServer } from '../test-support';
 
 let server: TestServer;
@@ -122,6 +123,43 @@ describe('library search', () => {
     fill.addMissing();
     await fill.idle();
     expect((await search(owner.cookie, 'Gnade')).results).toHaveLength(2);
+  });
+
+  it('reads a new upload before the rest of a long one, which then resumes where it stopped', async () => {
+    const owner = await signUp(server, 'Stapel');
+    const insert = server.ctx.db.prepare(
+      'INSERT INTO documents (id, owner_id, filename, size, total_pages, created_at) VALUES (?, ?, ?, 1, ?, 0)',
+    );
+    insert.run('fill_long', owner.id, 'Lang.pdf', 4);
+    insert.run('fill_new', owner.id, 'Neu.pdf', 2);
+    const read: string[] = [];
+    let arrived = false;
+    const pageWork = {
+      pageText: async (doc: string, page: number) => {
+        read.push(`${doc}:${page}`);
+        await new Promise((r) => setTimeout(r, 5));
+        // The second upload arrives while the first one's second page is read.
+        if (doc === 'fill_long' && page === 2 && !arrived) {
+          arrived = true;
+          fill.add('fill_new');
+        }
+        return { body: '{"sentences":[]}' };
+      },
+    } as unknown as PageWork;
+    const fill = new SearchFill(server.ctx, pageWork);
+    fill.add('fill_long');
+    await new Promise((r) => setTimeout(r, 0));
+    await fill.idle();
+    expect(read).toEqual([
+      'fill_long:1',
+      'fill_long:2',
+      'fill_new:1',
+      'fill_new:2',
+      'fill_long:1',
+      'fill_long:2',
+      'fill_long:3',
+      'fill_long:4',
+    ]);
   });
 
   it('lists at most 50 hits', async () => {

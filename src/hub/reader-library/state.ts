@@ -28,8 +28,6 @@ export interface LibrarySearchResult {
   quote?: string | null;
 }
 
-export type LibrarySort = 'recent' | 'title' | 'authors' | 'pages';
-
 export interface LibraryState {
   books: LibraryBook[];
   filteredBooks: LibraryBook[];

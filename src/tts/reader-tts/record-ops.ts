@@ -1,8 +1,8 @@
 import { getTtsApiPrefix } from '../../core/api-roots';
+import { publishRecordByName } from '../../core/tts-record-name';
 import { releaseScreenWakeLock, stopBackgroundAudioKeepalive } from './audio-release';
 import { cancelActiveTtsPause, isGeminiVoiceType } from './engine-helpers';
 import { TTS } from './record';
-import { publishRecordByName } from './record-name';
 import {
   ensureRepeatHistoryLoaded,
   getRepeatHistoryDocKey,

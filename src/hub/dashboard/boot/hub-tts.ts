@@ -1,6 +1,6 @@
 import { getSetting } from '../../../core/settings';
 import { readAloudRecord } from '../../../core/tts-record';
-import { publishRecordByName } from '../../../tts/reader-tts/record-name';
+import { publishRecordByName } from '../../../core/tts-record-name';
 import { parseSpeed } from '../speed/speed-rules';
 
 /**

@@ -1,4 +1,4 @@
-import { readAloudRecord } from '../../core/tts-record';
+import { readAloudRecord } from './tts-record';
 
 /**
  * Makes the read-aloud record reachable by its free name `TTS` without making it a property of the
