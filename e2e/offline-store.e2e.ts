@@ -4,28 +4,7 @@ import { registerAccount } from './support/accounts';
 import { uploadPdf as uploadToLibrary } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
-
-declare global {
-  interface Window {
-    __toasts: string[];
-  }
-}
-
-/** Every text the toast line shows, in order, even when the next one follows at once. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__toasts = [];
-    document.addEventListener('DOMContentLoaded', () => {
-      const line = document.getElementById('toastMsg');
-      if (!line) return;
-      new MutationObserver(() => window.__toasts.push(line.textContent ?? '')).observe(line, {
-        childList: true,
-        characterData: true,
-        subtree: true,
-      });
-    });
-  });
-}
+import { recordToasts } from './support/toasts';
 
 const sha = (bytes: Uint8Array | number[]): string =>
   createHash('sha256').update(Uint8Array.from(bytes)).digest('hex');

@@ -11,6 +11,7 @@ export async function registerApiRoutes(ctx: ServerContext): Promise<void> {
   (await import('./bible-user-data')).registerBibleUserDataRoutes(ctx);
   await (await import('./documents')).registerDocumentRoutes(ctx);
   (await import('./library')).registerLibraryRoutes(ctx);
+  (await import('./admin-documents')).registerAdminDocumentRoutes(ctx);
   (await import('./library-search')).registerLibrarySearchRoutes(ctx);
   (await import('./plans')).registerPlanRoutes(ctx);
   (await import('./sync')).registerSyncRoutes(ctx);

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import { intIn, onBothRoots, refuse, requireUser, type ServerContext } from '../context';
 import { answeredFromCopy, etagOf } from '../http-cache';
 import { listLibrary, parseBookMeta, saveBookMeta } from '../library/library-store';
@@ -14,16 +14,10 @@ const MAX_EMAIL = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NOT_FOUND = 'Dokument nicht gefunden';
 
-/** The library list, covers, title and authors, deletion and sharing. */
-export function registerLibraryRoutes(ctx: ServerContext): void {
-  const { app, db } = ctx;
-  ensureProgressTable(ctx);
-  const files = new DocumentFiles(ctx.config.dataDir);
-  const work = ctx.pageWork;
-  if (!work) throw new Error('the library needs the document routes registered first');
+/** Looks up the caller and the document in a route's path; `docFor` sends the refusal itself. */
+function documentAccess(ctx: ServerContext) {
+  const { db } = ctx;
   const docExists = db.prepare('SELECT 1 FROM documents WHERE id = ?');
-  const userByEmail = db.prepare('SELECT id, name, email FROM users WHERE email = ?');
-
   /** The signed-in caller and the document id, when the caller may act on it; else the refusal is sent. */
   const docFor = (
     req: FastifyRequest,
@@ -46,6 +40,34 @@ export function registerLibraryRoutes(ctx: ServerContext): void {
   };
   const owned = (req: FastifyRequest, reply: FastifyReply, denied: string) =>
     docFor(req, reply, (u, d) => isOwner(db, u, d), denied);
+  return { docFor, owned };
+}
+
+/** The owner's deletion of a document (path parameter `id`), for every route that offers it. */
+export function documentDeletion(ctx: ServerContext): RouteHandlerMethod {
+  const files = new DocumentFiles(ctx.config.dataDir);
+  const { owned } = documentAccess(ctx);
+  return async (req, reply) => {
+    const found = owned(req, reply, 'Nur der Besitzer kann dieses Dokument löschen.');
+    if (!found) return reply;
+    try {
+      removeDocument(ctx.db, files, found.id);
+    } catch (err) {
+      ctx.app.log.error({ err, docId: found.id }, 'document removal failed');
+      return refuse(reply, 500, 'Das Dokument konnte nicht gelöscht werden.');
+    }
+    return { success: true };
+  };
+}
+
+/** The library list, covers, title and authors, deletion and sharing. */
+export function registerLibraryRoutes(ctx: ServerContext): void {
+  const { app, db } = ctx;
+  ensureProgressTable(ctx);
+  const work = ctx.pageWork;
+  if (!work) throw new Error('the library needs the document routes registered first');
+  const userByEmail = db.prepare('SELECT id, name, email FROM users WHERE email = ?');
+  const { docFor, owned } = documentAccess(ctx);
 
   onBothRoots(app, 'GET', '/library', async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
@@ -80,17 +102,7 @@ export function registerLibraryRoutes(ctx: ServerContext): void {
     return { success: true };
   });
 
-  onBothRoots(app, 'DELETE', '/documents/:id', async (req, reply) => {
-    const found = owned(req, reply, 'Nur der Besitzer kann dieses Dokument löschen.');
-    if (!found) return reply;
-    try {
-      removeDocument(db, files, found.id);
-    } catch (err) {
-      app.log.error({ err, docId: found.id }, 'document removal failed');
-      return refuse(reply, 500, 'Das Dokument konnte nicht gelöscht werden.');
-    }
-    return { success: true };
-  });
+  onBothRoots(app, 'DELETE', '/documents/:id', documentDeletion(ctx));
 
   onBothRoots(app, 'GET', '/documents/:id/shares', async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
