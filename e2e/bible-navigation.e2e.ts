@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { recordRewardCalls } from './support/rewards-recorder';
 
 const readerAt = (book: string, chapter: number) =>
   `/t/read/reader?mode=bible&book=${book}&chapter=${chapter}`;
@@ -221,13 +222,7 @@ test.describe('endless scroll', () => {
   });
 
   test('the next chapter counts as read; an open plan day never grows', async ({ page }) => {
-    await page.addInitScript(() => {
-      const events: unknown[] = [];
-      Object.assign(window, {
-        __events: events,
-        RewardsEngine: { recordReadingEvent: (e: unknown) => events.push(e) },
-      });
-    });
+    await recordRewardCalls(page, { global: '__events' });
     await openPassage(page, 'rt', 1, 'Rut 1');
     await viewer(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.locator('#chap_sec_rt_2 .verse-cell').first()).toBeAttached();

@@ -4,6 +4,7 @@ import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
+import { recordRewardCalls } from './support/rewards-recorder';
 
 /*
  * Completing a PDF plan day on the reader with a real document and a real saved plan: the success
@@ -18,16 +19,8 @@ const SECOND_LINE =
 
 test.beforeEach(async ({ context }) => {
   await startInPdfMode(context);
-  // The rewards engine is not on the screens yet: a recording stand-in keeps its events across pages.
-  await context.addInitScript((key) => {
-    (window as unknown as Record<string, unknown>).RewardsEngine = {
-      recordReadingEvent(event: unknown) {
-        const list = JSON.parse(sessionStorage.getItem(key) ?? '[]');
-        list.push(event);
-        sessionStorage.setItem(key, JSON.stringify(list));
-      },
-    };
-  }, EVENTS_KEY);
+  // The engine's events are kept per tab, so they survive the way back to the hub.
+  await recordRewardCalls(context, { sessionKey: EVENTS_KEY });
 });
 
 interface PlanDayFixture {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
+import { recordRewardCalls } from './support/rewards-recorder';
 
 /** The plans client against the local server: load, save, delete and day marks on the real screens. */
 
@@ -46,14 +47,8 @@ function recordPlanRequests(page: Page): string[] {
   return seen;
 }
 
-/** A rewards engine that records what reaches it; the real one comes later. */
-async function recordRewards(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as Scope & { RewardsEngine: unknown };
-    w.__rewardEvents = [];
-    w.RewardsEngine = { recordReadingEvent: (event: unknown) => w.__rewardEvents.push(event) };
-  });
-}
+/** Records what reaches the rewards engine. */
+const recordRewards = (page: Page) => recordRewardCalls(page, { global: '__rewardEvents' });
 
 /** Signed in on the screen at `path`, after the start-up's own plan load has been answered. */
 async function openSignedIn(page: Page, path = '/t/read'): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openReadAloudDocument, runState } from './support/read-aloud';
+import { recordRewardCalls } from './support/rewards-recorder';
 import { installSpeechDouble, spokenTexts } from './support/speech-double';
 
 /*
@@ -68,17 +69,8 @@ async function recordSpeechRequests(page: Page): Promise<void> {
   });
 }
 
-/** A rewards engine of the screen that only records, registered before the modules. */
-async function recordRewards(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const events: unknown[] = [];
-    (window as unknown as { __rewards: unknown[] }).__rewards = events;
-    (window as unknown as { RewardsEngine: unknown }).RewardsEngine = {
-      recordReadingEvent: (e: unknown) => events.push(e),
-      unlockBadge: (id: string) => events.push({ badge: id }),
-    };
-  });
-}
+/** Records what reaches the rewards engine, badges as { badge }. */
+const recordRewards = (page: Page) => recordRewardCalls(page, { global: '__rewards' });
 
 /** A signed-in reader on an uploaded document, opened by the start-up through `doc_id`. */
 function openDocument(page: Page, pages: string[][], voice: string): Promise<string> {

@@ -36,6 +36,12 @@ export function openDb(path: string): Db {
       last_opened_at INTEGER
     );
     CREATE INDEX IF NOT EXISTS documents_owner ON documents(owner_id);
+    -- One rewards record per account (JSON of the merged server form); uploads only raise it.
+    CREATE TABLE IF NOT EXISTS rewards (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+      record TEXT NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
   `);
   addSessionExpiry(db);
   return db;

@@ -18,4 +18,5 @@ export async function registerApiRoutes(ctx: ServerContext): Promise<void> {
   await (await import('./bible')).registerBibleRoutes(ctx);
   await (await import('./tts')).registerTtsRoutes(ctx);
   (await import('./app-download')).registerAppDownloadRoutes(ctx);
+  (await import('./rewards')).registerRewardsRoutes(ctx);
 }

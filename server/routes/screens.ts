@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { readRewards } from '../rewards/rewards-store';
 
 const MANIFEST = {
   name: 'MARLOX Read',
@@ -27,6 +28,7 @@ main{text-align:center;padding:24px}a{display:inline-block;margin-top:12px;paddi
 </head><body><main><h1>Seite nicht gefunden</h1><p>Diese Adresse gibt es hier nicht.</p><a href="/t/read">Zur Lese-Zentrale</a></main></body></html>`;
 
 const AUTH_BOOTSTRAP = /(<script id="serverAuthBootstrap">)([\s\S]*?)(<\/script>)/;
+const REWARDS_BOOTSTRAP = /(<script id="serverRewardsBootstrap">)([\s\S]*?)(<\/script>)/;
 
 /** JSON that is safe inside a script element. */
 export function scriptJson(value: unknown): string {
@@ -55,10 +57,16 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
     const auth = user
       ? { authenticated: true, user: { name: user.name, email: user.email } }
       : { authenticated: false, user: null };
-    const body = html().replace(
-      AUTH_BOOTSTRAP,
-      (_m, open, _old, close) => `${open}window.__INITIAL_AUTH__ = ${scriptJson(auth)};${close}`,
-    );
+    const rewards = user ? readRewards(ctx.db, user.id) : null;
+    const body = html()
+      .replace(
+        AUTH_BOOTSTRAP,
+        (_m, open, _old, close) => `${open}window.__INITIAL_AUTH__ = ${scriptJson(auth)};${close}`,
+      )
+      .replace(
+        REWARDS_BOOTSTRAP,
+        (_m, open, _old, close) => `${open}window.__SERVER_REWARDS__ = ${scriptJson(rewards)};${close}`,
+      );
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(body);
   };
 

@@ -12,6 +12,7 @@ import '../core/reader-auth';
 import '../bible/reader-search';
 import '../bible/reader-bible';
 import '../tts/voice-key-guide-hub';
+import '../rewards/reader-rewards';
 import '../core/reader-telemetry-upload';
 import '../bible/escape-modals';
 import '../hub/hub-theme';

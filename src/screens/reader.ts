@@ -15,6 +15,7 @@ import '../core/reader-sync';
 import '../core/reader-auth';
 import '../bible/reader-bible';
 import '../bible/reader-search';
+import '../rewards/reader-rewards';
 import '../core/reader-telemetry-upload';
 import '../core/network-status';
 import '../bible/escape-modals';

@@ -232,12 +232,12 @@ describe('API answers', () => {
 
 const SCREEN = (who: string) =>
   new Response(
-    `<html><script id="serverAuthBootstrap">window.__INITIAL_AUTH__ = {"authenticated":true,"user":{"name":"${who}"}};</script><p>${who}</p></html>`,
+    `<html><script id="serverAuthBootstrap">window.__INITIAL_AUTH__ = {"authenticated":true,"user":{"name":"${who}"}};</script><script id="serverRewardsBootstrap">window.__SERVER_REWARDS__ = {"xp":4200,"streak":9};</script><p>${who}</p></html>`,
     { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' } },
   );
 
 describe('screens', () => {
-  it('offline, the reader with a document id gets the stored reader, with the signed-out state', async () => {
+  it('offline, the reader with a document id gets the stored reader, signed out and without rewards', async () => {
     const w = setup({ [`${ORIGIN}/t/read/reader`]: () => SCREEN('Anna') });
     const online = await answer(w.env, nav('/t/read/reader'));
     expect(await online.text()).toContain('"name":"Anna"'); // the live answer is untouched
@@ -246,6 +246,8 @@ describe('screens', () => {
     const stored = await (await answer(w.env, nav('/t/read/reader?doc_id=7'))).text();
     expect(stored).toContain('window.__INITIAL_AUTH__ = {"authenticated": false, "user": null};');
     expect(stored).not.toContain('"name":"Anna"');
+    expect(stored).toContain('window.__SERVER_REWARDS__ = null;');
+    expect(stored).not.toContain('4200');
   });
 
   it.each([

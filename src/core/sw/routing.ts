@@ -99,18 +99,20 @@ function store(env: WorkerEnv, cacheName: string, key: string, res: Response): v
 
 const AUTH_BOOTSTRAP = /(<script id="serverAuthBootstrap">)[\s\S]*?(<\/script>)/;
 const SIGNED_OUT = 'window.__INITIAL_AUTH__ = {"authenticated": false, "user": null};';
+const REWARDS_BOOTSTRAP = /(<script id="serverRewardsBootstrap">)[\s\S]*?(<\/script>)/;
+const NO_REWARDS = 'window.__SERVER_REWARDS__ = null;';
 
 /**
- * The server fills a screen with the signed-in user; a stored copy carries the signed-out state
- * instead, so an offline start never shows an account it cannot check.
+ * The server fills a screen with the signed-in user and their rewards; a stored copy carries the
+ * signed-out state instead, so an offline start never shows an account it cannot check, nor merges
+ * one account's rewards into another's.
  */
 async function withoutAccount(res: Response): Promise<Response> {
   const type = res.headers.get('Content-Type') ?? '';
   if (!type.includes('text/html')) return res;
-  const html = (await res.text()).replace(
-    AUTH_BOOTSTRAP,
-    (_m, open, close) => `${open}${SIGNED_OUT}${close}`,
-  );
+  const html = (await res.text())
+    .replace(AUTH_BOOTSTRAP, (_m, open, close) => `${open}${SIGNED_OUT}${close}`)
+    .replace(REWARDS_BOOTSTRAP, (_m, open, close) => `${open}${NO_REWARDS}${close}`);
   return new Response(html, { status: res.status, statusText: res.statusText, headers: res.headers });
 }
 

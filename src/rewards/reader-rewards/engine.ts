@@ -1,0 +1,119 @@
+import { rewardsToday } from './clock';
+import { detectAndRecordVisitorType, type VisitorCohort } from './cohort';
+import { evaluateMilestoneBadges, recordReadingEvent, unlockBadge } from './events';
+import { getCurrentRank } from './ranks';
+import { fetchServerStateAsync } from './server-merge';
+import { loadState, writeState } from './state-store';
+import {
+  calculateStreakFromHistory,
+  evalStreakContinuity,
+  getMondayIso,
+  isAll7DaysNoRestActive,
+  isDateInStreak,
+  isRestDayUsedThisWeek,
+} from './streak';
+import type { BadgeRow, RankStanding, ReadingEvent, RewardsCore, RewardsState } from './types';
+import { syncWithServerAsync, UPLOAD_DELAY_MS } from './upload';
+
+const bootstrapRecord = (): unknown => window.__SERVER_REWARDS__;
+
+/** The screen's one rewards engine: the device's state, its merges with the server and its uploads. */
+export class RewardsEngineImpl implements RewardsCore {
+  visitorCohort: VisitorCohort;
+  state: RewardsState;
+  _recentEventTimes: Record<string, number> = {};
+  _todayStreakRecorded: string | null = null;
+  _syncDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  _toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    // The cohort comes first: loading writes the stored state, itself a footprint.
+    this.visitorCohort = this.detectAndRecordVisitorType();
+    this.state = this.loadState();
+    this.evalStreakContinuity();
+    this.initUI();
+    this.checkIntroPopup();
+    this.checkRestDayWarningPopup();
+    void this.fetchServerStateAsync();
+  }
+
+  detectAndRecordVisitorType(): VisitorCohort {
+    return detectAndRecordVisitorType(bootstrapRecord());
+  }
+
+  loadState(): RewardsState {
+    return loadState(this.getTodayIso(), bootstrapRecord());
+  }
+
+  saveState(): void {
+    try {
+      writeState(this.state);
+      this.updateHeaderPill();
+      void this.syncWithServerAsync();
+    } catch (err) {
+      console.warn('[RewardsEngine] Fehler beim Speichern:', err);
+    }
+  }
+
+  getTodayIso(): string {
+    return rewardsToday();
+  }
+
+  fetchServerStateAsync(): Promise<void> {
+    return fetchServerStateAsync(this);
+  }
+
+  syncWithServerAsync(delay = UPLOAD_DELAY_MS): Promise<void> {
+    return syncWithServerAsync(this, delay);
+  }
+
+  getMondayIso(dateOrIso: string | Date): string {
+    return getMondayIso(dateOrIso);
+  }
+
+  evalStreakContinuity(): void {
+    evalStreakContinuity(this);
+  }
+
+  calculateStreakFromHistory(): number {
+    return calculateStreakFromHistory(this.state, this.getTodayIso());
+  }
+
+  isDateInStreak(iso: string): boolean {
+    return isDateInStreak(this.state, this.getTodayIso(), iso);
+  }
+
+  isRestDayUsedThisWeek(): boolean {
+    return isRestDayUsedThisWeek(this.state, this.getTodayIso());
+  }
+
+  isAll7DaysNoRestActive(): boolean {
+    return isAll7DaysNoRestActive(this.state, this.getTodayIso());
+  }
+
+  recordReadingEvent(event: ReadingEvent = {}): void {
+    recordReadingEvent(this, event);
+  }
+
+  unlockBadge(badgeId: string): void {
+    unlockBadge(this, badgeId);
+  }
+
+  evaluateMilestoneBadges(): void {
+    evaluateMilestoneBadges(this);
+  }
+
+  getCurrentRank(): RankStanding {
+    return getCurrentRank(this.state.xp);
+  }
+
+  // The rewards screens fill these; until then the engine runs without them.
+  initUI(): void {}
+  updateHeaderPill(): void {}
+  checkIntroPopup(): void {}
+  checkRestDayWarningPopup(): void {}
+  showXpToast(_points: number): void {}
+  showStreakCelebrateToast(_streak: number, _points: number): void {}
+  showBadgeUnlockedToast(_badge: BadgeRow): void {}
+  showBadgeRepeatToast(_badge: BadgeRow, _count: number): void {}
+}

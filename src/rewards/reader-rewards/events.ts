@@ -1,0 +1,219 @@
+import { BADGES_CONFIG, badgeRow, LINEAR_MILESTONE_BADGES } from './badges-table';
+import { rewardsClock } from './clock';
+import { calculateStreakFromHistory, gapBreaksStreak } from './streak';
+import type { ReadingEvent, RewardsCore, RewardsState } from './types';
+
+const REPEAT_WINDOW_MS = 30_000;
+const DAILY_BONUS = 50;
+const OTHER_ACTION_POINTS = 20;
+const FIRST_AWARD_POINTS = 150;
+const REPEAT_AWARD_POINTS = 100;
+
+type Metadata = Record<string, unknown>;
+
+interface TypeRule {
+  stat: string;
+  /** Whether the event's count raises the statistic (else it always counts one). */
+  byCount: boolean;
+  points: (n: number) => number;
+}
+
+const TYPE_RULES = new Map<string, TypeRule>([
+  ['plan_completed', { stat: 'plansCompleted', byCount: false, points: () => 100 }],
+  ['chapter_read', { stat: 'chaptersRead', byCount: false, points: () => 50 }],
+  ['page_read', { stat: 'pagesRead', byCount: true, points: (n) => Math.min(10 * n, 50) }],
+  ['mark_created', { stat: 'marksCount', byCount: true, points: (n) => Math.min(15 * n, 45) }],
+  ['tts_audio', { stat: 'ttsMinutes', byCount: true, points: () => 25 }],
+]);
+
+const BRIEF_TITLE_WORDS = ['brevolin', 'velk', 'zopr', 'wylt', 'dm4'];
+
+interface MetaView {
+  meta: Metadata;
+  /** Book id in lower case, trimmed. */
+  book: string;
+  /** Bible book number, 0 when missing. */
+  bookNum: number;
+}
+
+const bookRule =
+  (ids: string[], from: number, to: number) =>
+  ({ book, bookNum }: MetaView): boolean =>
+    ids.includes(book) || (bookNum >= from && bookNum <= to);
+
+const bibleDualMode = (): boolean =>
+  (window as unknown as { BibleState?: { dualMode?: unknown } }).BibleState?.dualMode === true;
+
+function finishedDocument({ meta }: MetaView): boolean {
+  const page = Number(meta.page);
+  const total = Number(meta.totalPages);
+  return Boolean(page) && Boolean(total) && page >= total && total > 1;
+}
+
+function briefTitle({ meta }: MetaView): boolean {
+  if (typeof meta.docTitle !== 'string') return false;
+  const title = meta.docTitle.toLowerCase();
+  return BRIEF_TITLE_WORDS.some((word) => title.includes(word));
+}
+
+/** Tested one by one, in this order, on every event that carries metadata. */
+const METADATA_RULES: [string, (view: MetaView) => boolean][] = [
+  ['torah_reader', bookRule(['1mo', '2mo', '3mo', '4mo', '5mo', 'gen', 'ex', 'lev', 'num', 'deut'], 1, 5)],
+  ['gospel_reader', bookRule(['mt', 'mk', 'lk', 'joh', 'mat', 'mrk', 'luk', 'jhn'], 40, 43)],
+  ['acts_explorer', bookRule(['apg', 'act', 'acts'], 44, 44)],
+  ['psalmist', bookRule(['ps', 'psa', 'psalms', 'psalmen'], 19, 19)],
+  [
+    'nt_pioneer',
+    bookRule(
+      [
+        'roem',
+        '1kor',
+        '2kor',
+        'gal',
+        'eph',
+        'phil',
+        'kol',
+        '1thess',
+        '2thess',
+        '1tim',
+        '2tim',
+        'tit',
+        'phlm',
+        'hebr',
+        'jak',
+        '1petr',
+        '2petr',
+        '1joh',
+        '2joh',
+        '3joh',
+        'jud',
+      ],
+      45,
+      65,
+    ),
+  ],
+  ['parallel_scholar', ({ meta }) => meta.dual === true || bibleDualMode()],
+  ['first_book', finishedDocument],
+  ['velk_favorite', briefTitle],
+];
+
+const STREAK_LADDER = BADGES_CONFIG.filter((row) => row.reqStreak !== undefined);
+const PLAN_LADDER: [number, string][] = [
+  [5, 'punctual_student'],
+  [25, 'course_finisher'],
+  [50, 'curriculum_master'],
+  [100, 'century_reader'],
+];
+const SCRIBE_MARKS = 25;
+
+const isRecord = (value: unknown): value is Metadata => typeof value === 'object' && value !== null;
+const keyPart = (value: unknown): string => (value ? String(value) : '');
+const statOf = (state: RewardsState, field: string): number => Number(state.stats[field]) || 0;
+
+/** Same type, book, chapter and page: one key, so a sender's repeats fall into one filter slot. */
+function eventKey(event: ReadingEvent): string {
+  const meta = isRecord(event.metadata) ? event.metadata : {};
+  return [event.type, meta.book || meta.bookId, meta.chapter, meta.page].map(keyPart).join('_');
+}
+
+function eventCount(event: ReadingEvent): number {
+  const n = Number(event.count);
+  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
+}
+
+/** The first counted event of a day extends the streak; returns whether it did. */
+function runDailyStep(core: RewardsCore, today: string, previousLast: string | null): boolean {
+  // A day that the last reading day already names was counted before (here or on another device).
+  if (core._todayStreakRecorded === today || previousLast === today) return false;
+  const state = core.state;
+  core._todayStreakRecorded = today;
+  const counted = Math.max(1, calculateStreakFromHistory(state, today));
+  // A gap with two missed days in one week ends the old streak, however long it stayed on screen.
+  const broken = typeof previousLast === 'string' && gapBreaksStreak(previousLast, today);
+  state.streak = broken ? counted : Math.max(counted, (Number(state.streak) || 0) + 1);
+  if (state.streak > (Number(state.bestStreak) || 0)) state.bestStreak = state.streak;
+  return true;
+}
+
+/** Raises the event's statistic and returns its type points. */
+function applyType(state: RewardsState, event: ReadingEvent): number {
+  const rule = typeof event.type === 'string' ? TYPE_RULES.get(event.type) : undefined;
+  if (!rule) return OTHER_ACTION_POINTS;
+  const n = rule.byCount ? eventCount(event) : 1;
+  state.stats[rule.stat] = statOf(state, rule.stat) + n;
+  return rule.points(n);
+}
+
+function awardTimeBadge(core: RewardsCore, hour: number): void {
+  if (hour >= 22 || hour < 4) unlockBadge(core, 'night_owl');
+  else if (hour < 7) unlockBadge(core, 'early_bird');
+}
+
+function awardMetadataBadges(core: RewardsCore, meta: Metadata): void {
+  const view: MetaView = {
+    meta,
+    book: keyPart(meta.book || meta.bookId)
+      .trim()
+      .toLowerCase(),
+    bookNum: Number(meta.bookNum) || 0,
+  };
+  for (const [id, holds] of METADATA_RULES) if (holds(view)) unlockBadge(core, id);
+}
+
+export function recordReadingEvent(core: RewardsCore, event: ReadingEvent = {}): void {
+  const now = rewardsClock.now();
+  const today = core.getTodayIso();
+  const hour = new Date(now).getHours();
+
+  const key = eventKey(event);
+  const last = core._recentEventTimes[key];
+  if (last !== undefined && now - last < REPEAT_WINDOW_MS) return;
+  core._recentEventTimes[key] = now;
+
+  const state = core.state;
+  const previousLast = state.lastReadDate;
+  state.todayCompleted = true;
+  state.lastReadDate = today;
+  if (!state.history.includes(today)) state.history.push(today);
+
+  const extended = runDailyStep(core, today, previousLast);
+  const points = (extended ? DAILY_BONUS : 0) + applyType(state, event);
+
+  awardTimeBadge(core, hour);
+  if (isRecord(event.metadata)) awardMetadataBadges(core, event.metadata);
+
+  state.xp = (Number(state.xp) || 0) + points;
+  evaluateMilestoneBadges(core);
+  core.saveState();
+
+  if (extended) core.showStreakCelebrateToast(state.streak, points);
+  else core.showXpToast(points);
+}
+
+export function unlockBadge(core: RewardsCore, badgeId: string): void {
+  const state = core.state;
+  const row = badgeRow(badgeId);
+  const held = state.badges.includes(badgeId);
+  if (held && LINEAR_MILESTONE_BADGES.has(badgeId)) return;
+  if (held) {
+    const count = (Number(state.badgeCounts[badgeId]) || 1) + 1;
+    state.badgeCounts[badgeId] = count;
+    state.xp = (Number(state.xp) || 0) + REPEAT_AWARD_POINTS;
+    if (row) core.showBadgeRepeatToast(row, count);
+  } else {
+    state.badges.push(badgeId);
+    state.badgeCounts[badgeId] = 1;
+    state.xp = (Number(state.xp) || 0) + FIRST_AWARD_POINTS;
+    if (row) core.showBadgeUnlockedToast(row);
+  }
+  core.saveState();
+}
+
+export function evaluateMilestoneBadges(core: RewardsCore): void {
+  const state = core.state;
+  for (const row of STREAK_LADDER) if (state.streak >= (row.reqStreak ?? 0)) unlockBadge(core, row.id);
+  const plans = statOf(state, 'plansCompleted');
+  for (const [min, id] of PLAN_LADDER) if (plans >= min) unlockBadge(core, id);
+  // Repeatable: from the 25th mark on every counted event awards it again.
+  if (statOf(state, 'marksCount') >= SCRIBE_MARKS) unlockBadge(core, 'scribe');
+}
