@@ -35,7 +35,8 @@ test.describe('screens are served', () => {
     expect(res?.status()).toBe(404);
     await expect(page.locator('h1')).toHaveText('Seite nicht gefunden');
     await page.getByRole('link', { name: 'Zur Lese-Zentrale' }).click();
-    await expect(page).toHaveURL(/\/t\/read$/);
+    // The hub's start-up names its opening tab in the fragment once it has loaded.
+    await expect(page).toHaveURL(/\/t\/read(#library)?$/);
     const api = await request.get('/api/t/read/gibt-es-nicht');
     expect(api.status()).toBe(404);
     expect(await api.json()).toMatchObject({ success: false });

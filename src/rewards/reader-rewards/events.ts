@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/is-record';
 import { BADGES_CONFIG, badgeRow, LINEAR_MILESTONE_BADGES } from './badges-table';
 import { rewardsClock } from './clock';
 import { calculateStreakFromHistory, gapBreaksStreak } from './streak';
@@ -106,7 +107,6 @@ const PLAN_LADDER: [number, string][] = [
 ];
 const SCRIBE_MARKS = 25;
 
-const isRecord = (value: unknown): value is Metadata => typeof value === 'object' && value !== null;
 const keyPart = (value: unknown): string => (value ? String(value) : '');
 const statOf = (state: RewardsState, field: string): number => Number(state.stats[field]) || 0;
 

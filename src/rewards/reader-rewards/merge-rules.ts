@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/is-record';
 import { isIsoDay } from './days';
 import { gapBreaksStreak } from './streak';
 import { addStreakDays } from './streak-days';
@@ -8,8 +9,7 @@ import type { RewardsState } from './types';
  * entry; none lowers or removes anything.
  */
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord };
 
 /** A whole number of 0 or more; anything unreadable is 0. */
 export function readCount(value: unknown): number {

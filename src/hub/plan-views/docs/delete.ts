@@ -1,6 +1,6 @@
-import { apiFetch, discardBody } from '../../../core/api';
-import { getPlansApiPrefix, seg } from '../../../core/api-roots';
+import { seg } from '../../../core/api-roots';
 import { callScope } from '../../../core/scope';
+import { plansDelete } from '../../../plans/reader-plans/plans-client/plans-request';
 import { dropFromSession } from './sources';
 
 /** The screen's confirmation dialog, replaceable in tests. */
@@ -14,20 +14,7 @@ const FAILED = 'Löschen fehlgeschlagen';
 export async function deleteDocFromServer(docId: string): Promise<void> {
   const id = String(docId);
   if (!docsConfirmation.ask('Dokument wirklich löschen?')) return;
-  let ok: boolean;
-  try {
-    const res = await apiFetch(`${getPlansApiPrefix()}/admin/documents/${seg(id)}`, {
-      method: 'DELETE',
-      policy: 'legacy',
-      noRepeatStatuses: [],
-    });
-    ok = res.ok;
-    await discardBody(res);
-  } catch (err) {
-    console.warn('Löschen:', err);
-    ok = false;
-  }
-  if (!ok) {
+  if (!(await plansDelete(`/admin/documents/${seg(id)}`))) {
     window.showToast(FAILED);
     return;
   }

@@ -1,3 +1,4 @@
+import { isRecord } from '../../../core/is-record';
 import type { CachedDocumentSummary } from '../../../core/reader-storage/offline-store';
 
 /** One card of the documents list, from the session's recent documents or from an offline copy. */
@@ -23,9 +24,6 @@ const bytes = (v: unknown): number => {
 };
 
 const idOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-type Loose = Record<string, unknown>;
-const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Rows from the session's list (recent documents, or the library's books on the hub); entries without an id are left out. */
 export function rowsFromRecent(list: unknown): DocRow[] {

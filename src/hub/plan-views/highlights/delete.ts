@@ -1,9 +1,9 @@
 /** Deleting one feed entry: a Bible entry in the device's map, a PDF highlight on the server. */
 import { saveHighlights } from '../../../bible/reader-bible/highlight-store/store';
-import { apiFetch, discardBody } from '../../../core/api';
-import { getPlansApiPrefix, seg } from '../../../core/api-roots';
+import { seg } from '../../../core/api-roots';
 import { showToast } from '../../../core/reader-state';
 import { callScope } from '../../../core/scope';
+import { plansDelete } from '../../../plans/reader-plans/plans-client/plans-request';
 import { readFeedMap, withoutFeedEntry } from './bible-map';
 import { BIBLE_ID_PREFIX } from './feed-items';
 
@@ -24,21 +24,8 @@ async function deleteBibleEntry(key: string): Promise<void> {
 }
 
 async function deletePdfHighlight(hlId: string): Promise<void> {
-  let res: Response;
-  try {
-    res = await apiFetch(`${getPlansApiPrefix()}/highlights/${seg(hlId)}`, {
-      method: 'DELETE',
-      policy: 'legacy',
-      noRepeatStatuses: [],
-    });
-  } catch (err) {
-    console.warn('Markierung nicht gelöscht:', err);
-    showToast(FAILED);
-    return;
-  }
-  await discardBody(res);
-  // Refused under both roots: nothing changed, and the user is told.
-  if (!res.ok) {
+  // Refused under both roots or no connection: nothing changed, and the user is told.
+  if (!(await plansDelete(`/highlights/${seg(hlId)}`))) {
     showToast(FAILED);
     return;
   }

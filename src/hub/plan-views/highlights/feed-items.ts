@@ -1,5 +1,7 @@
 /** The feed's entries: PDF highlights from the server and Bible entries from the device's map, merged and filtered. */
+
 import type { HighlightMap } from '../../../bible/reader-bible/highlight-store/types';
+import { isRecord } from '../../../core/is-record';
 import { BIBLE_BOOK_NAMES } from '../../../plans/reader-plans/plan-model/book-tables';
 import { feedTime } from './feed-time';
 
@@ -37,9 +39,6 @@ export type HighlightFeedItem = PdfFeedItem | BibleFeedItem;
 export const BIBLE_ID_PREFIX = 'bible_';
 
 export const isBibleItem = (item: HighlightFeedItem): item is BibleFeedItem => item.isBible === true;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The server answers a list or a record holding it; anything else holds no entries. */
 export function pdfItemsFromAnswer(data: unknown): PdfFeedItem[] {

@@ -1,4 +1,4 @@
-import { apiFetch, NEW_ROOT, OLD_ROOT } from '../../../core/api';
+import { apiFetch, discardBody, NEW_ROOT, OLD_ROOT } from '../../../core/api';
 import { getPlansApiPrefix } from '../../../core/api-roots';
 
 export interface PlansRequestOptions {
@@ -29,8 +29,25 @@ export async function plansRequest(
   if (first.ok || root !== NEW_ROOT || finalStatuses.includes(first.status)) {
     return { response: first, repeated: false };
   }
+  // A refused answer left unread keeps its request open in the browser.
+  await discardBody(first);
   const second = await apiFetch(OLD_ROOT + path, { ...init, policy: 'none' });
   return { response: second, repeated: true };
+}
+
+/**
+ * A DELETE under the plans root, repeated under the older root when refused. True only when the
+ * deletion was carried out; a refusal under both roots or a lost connection gives false.
+ */
+export async function plansDelete(path: string): Promise<boolean> {
+  try {
+    const { response } = await plansRequest(path, { method: 'DELETE' });
+    await discardBody(response);
+    return response.ok;
+  } catch (err) {
+    console.warn('Löschen:', err);
+    return false;
+  }
 }
 
 /** The answer's JSON; throws on a body that is not JSON, so callers can tell it from an empty answer. */
