@@ -160,6 +160,7 @@ describe("merging the server's answer", () => {
     const sent = fakeServer({ xp: 800, stats: { chaptersRead: 12 } });
     const pill = vi.spyOn(RewardsEngineImpl.prototype, 'updateHeaderPill');
     const engine = new RewardsEngineImpl();
+    pill.mockClear(); // the construction draws the pill once itself
     await settle();
     expect(engine.state).toMatchObject({ xp: 900, stats: { chaptersRead: 12 } });
     expect(stored().stats.chaptersRead).toBe(12);

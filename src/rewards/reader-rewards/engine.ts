@@ -2,6 +2,32 @@ import { rewardsToday } from './clock';
 import { detectAndRecordVisitorType, type VisitorCohort } from './cohort';
 import { evaluateMilestoneBadges, recordReadingEvent, unlockBadge } from './events';
 import { getCurrentRank } from './ranks';
+import { closeRewardsModal, openRewardsModal } from './screens/main-modal';
+import { ensureHeaderPill, fillHeaderPills } from './screens/pill';
+import {
+  checkRestDayWarningPopup,
+  closeRestDayInitialPopup,
+  ensureRestDayWarningBanner,
+  openRestDayExplanationModal,
+  openRestDayInitialPopup,
+} from './screens/rest-day';
+import { injectStyles } from './screens/styles';
+import {
+  badgeRepeatToast,
+  badgeUnlockedToast,
+  showRewardsToast,
+  streakToast,
+  xpToast,
+} from './screens/toast';
+import { renderWeekStripHtml } from './screens/week-strip';
+import {
+  checkIntroPopup,
+  closeIntroModal,
+  closeWhatsNewModal,
+  openIntroModal,
+  openWhatsNewModal,
+} from './screens/welcome';
+import { updateDashboardWidget } from './screens/widget';
 import { fetchServerStateAsync } from './server-merge';
 import { loadState, writeState } from './state-store';
 import {
@@ -107,13 +133,101 @@ export class RewardsEngineImpl implements RewardsCore {
     return getCurrentRank(this.state.xp);
   }
 
-  // The rewards screens fill these; until then the engine runs without them.
-  initUI(): void {}
-  updateHeaderPill(): void {}
-  checkIntroPopup(): void {}
-  checkRestDayWarningPopup(): void {}
-  showXpToast(_points: number): void {}
-  showStreakCelebrateToast(_streak: number, _points: number): void {}
-  showBadgeUnlockedToast(_badge: BadgeRow): void {}
-  showBadgeRepeatToast(_badge: BadgeRow, _count: number): void {}
+  // The screens: pills, hub widget, main modal, welcome modals, rest-day warning and toast.
+  initUI(): void {
+    injectStyles();
+    ensureHeaderPill(this);
+    this.updateHeaderPill();
+    this.ensureRestDayWarningBanner();
+  }
+
+  injectStyles(): void {
+    injectStyles();
+  }
+
+  ensureHeaderPill(): void {
+    ensureHeaderPill(this);
+  }
+
+  updateHeaderPill(): void {
+    fillHeaderPills(this);
+    this.updateDashboardWidget();
+    this.ensureRestDayWarningBanner();
+  }
+
+  updateDashboardWidget(): void {
+    updateDashboardWidget(this);
+  }
+
+  renderWeekStripHtml(): string {
+    return renderWeekStripHtml(this);
+  }
+
+  openRewardsModal(): void {
+    openRewardsModal(this);
+  }
+
+  closeRewardsModal(): void {
+    closeRewardsModal();
+  }
+
+  checkIntroPopup(): void {
+    checkIntroPopup(this);
+  }
+
+  openWhatsNewModal(): void {
+    openWhatsNewModal(this);
+  }
+
+  closeWhatsNewModal(): void {
+    closeWhatsNewModal(this);
+  }
+
+  openIntroModal(): void {
+    openIntroModal(this);
+  }
+
+  closeIntroModal(): void {
+    closeIntroModal(this);
+  }
+
+  ensureRestDayWarningBanner(): void {
+    ensureRestDayWarningBanner(this);
+  }
+
+  checkRestDayWarningPopup(): void {
+    checkRestDayWarningPopup(this);
+  }
+
+  openRestDayInitialPopup(): void {
+    openRestDayInitialPopup(this);
+  }
+
+  closeRestDayInitialPopup(): void {
+    closeRestDayInitialPopup(this);
+  }
+
+  openRestDayExplanationModal(): void {
+    openRestDayExplanationModal(this);
+  }
+
+  showToast(htmlMsg: string, duration = 3500): void {
+    showRewardsToast(this, htmlMsg, duration);
+  }
+
+  showStreakCelebrateToast(streak: number, xp: number): void {
+    streakToast(this, streak, xp);
+  }
+
+  showXpToast(xp: number): void {
+    xpToast(this, xp);
+  }
+
+  showBadgeUnlockedToast(badge: BadgeRow): void {
+    badgeUnlockedToast(this, badge);
+  }
+
+  showBadgeRepeatToast(badge: BadgeRow, count: number): void {
+    badgeRepeatToast(this, badge, count);
+  }
 }

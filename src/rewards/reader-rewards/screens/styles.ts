@@ -1,0 +1,2 @@
+/** The style sheet every rewards screen shares, installed once per screen. */
+export function injectStyles(): void {}
