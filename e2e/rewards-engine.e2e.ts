@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, type Request, test } from '@playwright/test';
 import { registerAccount, type TestAccount } from './support/accounts';
 import { startInPdfMode } from './support/reader-mode';
+import { FRESH_DEVICE } from './support/welcome-seen';
 
 const STATE = '/api/t/read/rewards/state';
 const SYNC = '/api/t/read/rewards/sync';
@@ -60,6 +61,8 @@ async function signedInPage(browser: Browser, baseURL: string, account: TestAcco
 }
 
 test.describe('a device meets the rewards engine', () => {
+  test.use({ storageState: FRESH_DEVICE });
+
   test('a new device writes the defaults and is a newcomer', async ({ page }) => {
     await openHub(page);
     expect(await storedState(page)).toEqual(DEFAULTS);
