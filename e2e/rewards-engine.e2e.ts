@@ -1,12 +1,12 @@
 import { type Browser, expect, type Page, type Request, test } from '@playwright/test';
+import { STORAGE_KEY, VISITOR_COHORT_KEY } from '../src/rewards/reader-rewards/state-store';
 import { registerAccount, type TestAccount } from './support/accounts';
 import { startInPdfMode } from './support/reader-mode';
+import { openWithEngine } from './support/rewards-state';
 import { FRESH_DEVICE } from './support/welcome-seen';
 
 const STATE = '/api/t/read/rewards/state';
 const SYNC = '/api/t/read/rewards/sync';
-const REWARDS_KEY = 'marlox_read_rewards_v1';
-const COHORT_KEY = 'marlox_read_visitor_cohort_v24_6';
 // A Wednesday afternoon: no time-of-day badge, no week boundary.
 const WEDNESDAY = new Date('2025-03-12T14:00:00+01:00');
 const TODAY = '2025-03-12';
@@ -34,14 +34,11 @@ function requestsTo(page: Page, path: string): Request[] {
 
 const isResponseTo = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
-async function openHub(page: Page): Promise<void> {
-  await page.goto('/t/read');
-  await page.waitForFunction(() => window.RewardsEngine !== undefined);
-}
+const openHub = (page: Page) => openWithEngine(page, '/t/read');
 
 const storedState = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), REWARDS_KEY);
-const storedCohort = (page: Page) => page.evaluate((key) => localStorage.getItem(key), COHORT_KEY);
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), STORAGE_KEY);
+const storedCohort = (page: Page) => page.evaluate((key) => localStorage.getItem(key), VISITOR_COHORT_KEY);
 
 const readChapter = (page: Page, chapter: number) =>
   page.evaluate(
@@ -97,8 +94,7 @@ test.describe('a device meets the rewards engine', () => {
       });
       const stateRequests = requestsTo(page, STATE);
       const answered = page.waitForResponse(isResponseTo(STATE));
-      await page.goto(path);
-      await page.waitForFunction(() => window.RewardsEngine !== undefined);
+      await openWithEngine(page, path);
       await answered;
       expect(await page.evaluate(() => (window as unknown as { __engineSets: number }).__engineSets)).toBe(1);
       expect(await page.evaluate(() => typeof window.RewardsEngine?.recordReadingEvent)).toBe('function');

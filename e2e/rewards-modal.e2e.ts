@@ -1,22 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
-import { defaultState, STORAGE_KEY } from '../src/rewards/reader-rewards/state-store';
-import type { RewardsState } from '../src/rewards/reader-rewards/types';
 import { startInPdfMode } from './support/reader-mode';
+import { openWithEngine, seedRewardsState } from './support/rewards-state';
 
 // A Wednesday afternoon, and the Sunday of the same week.
 const WEDNESDAY = new Date('2025-03-12T14:00:00+01:00');
 const SUNDAY = new Date('2025-03-16T14:00:00+01:00');
 const MODAL = '#rewardsMainModalOverlay';
 
-async function seed(page: Page, fields: Partial<RewardsState>): Promise<void> {
-  const state = JSON.stringify({ ...defaultState(), ...fields });
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [STORAGE_KEY, state]);
-}
-
 async function openScreen(page: Page, path: string, at = WEDNESDAY): Promise<void> {
   await page.clock.install({ time: at });
-  await page.goto(path);
-  await page.waitForFunction(() => window.RewardsEngine !== undefined);
+  await openWithEngine(page, path);
 }
 
 const card = (page: Page, id: string) => page.locator(`${MODAL} .rewards-badge-card[data-badge-id="${id}"]`);
@@ -25,7 +18,12 @@ test.describe('the main rewards modal', () => {
   test('opens from the hub pill, the widget column and its details button; two calls leave one overlay', async ({
     page,
   }) => {
-    await seed(page, { streak: 1, bestStreak: 1, lastReadDate: '2025-03-12', history: ['2025-03-12'] });
+    await seedRewardsState(page, {
+      streak: 1,
+      bestStreak: 1,
+      lastReadDate: '2025-03-12',
+      history: ['2025-03-12'],
+    });
     await openScreen(page, '/t/read');
     const modal = page.locator(MODAL);
 
@@ -61,7 +59,7 @@ test.describe('the main rewards modal', () => {
   test('the gallery: 24 cards, chips for repeatable badges only, an unknown held badge counted', async ({
     page,
   }) => {
-    await seed(page, {
+    await seedRewardsState(page, {
       xp: 2800000,
       badges: ['psalmist', 'night_owl', 'week_7', 'retired_badge'],
       badgeCounts: { psalmist: 1, night_owl: 3, week_7: 1 },
@@ -92,7 +90,7 @@ test.describe('the main rewards modal', () => {
   });
 
   test('below level 30 the level box names the points to the next level', async ({ page }) => {
-    await seed(page, { xp: 1000 });
+    await seedRewardsState(page, { xp: 1000 });
     await openScreen(page, '/t/read');
     await page.locator('#rewardsHeaderPill').click();
     const level = page.locator(`${MODAL} .rewards-main-level`);
@@ -114,7 +112,7 @@ test.describe('the main rewards modal', () => {
       '2025-03-15',
       '2025-03-16',
     ];
-    await seed(page, {
+    await seedRewardsState(page, {
       streak: 7,
       bestStreak: 7,
       lastReadDate: '2025-03-16',
@@ -164,7 +162,7 @@ test.describe('the main rewards modal', () => {
     context,
   }) => {
     await startInPdfMode(context);
-    await seed(page, {
+    await seedRewardsState(page, {
       streak: 3,
       bestStreak: 5,
       xp: 1500,

@@ -1,21 +1,19 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { startInPdfMode } from './support/reader-mode';
+import { openWithEngine, type RewardsSeed, seedRewardsState, seedTheme } from './support/rewards-state';
 
-const REWARDS_KEY = 'marlox_read_rewards_v1';
 // A Wednesday afternoon: no time-of-day badge, no week boundary.
 const WEDNESDAY = new Date('2025-03-12T14:00:00+01:00');
 
 /** Five days read up to yesterday; a chapter today (50 + 50 EP) reaches the second rank. */
-const FIVE_DAYS = {
+const FIVE_DAYS: RewardsSeed = {
   streak: 5,
   bestStreak: 5,
   lastReadDate: '2025-03-11',
-  todayCompleted: false,
   xp: 920,
   badges: ['first_spark', 'habit_3'],
   badgeCounts: { first_spark: 1, habit_3: 1 },
   history: ['2025-03-07', '2025-03-08', '2025-03-09', '2025-03-10', '2025-03-11'],
-  stats: { chaptersRead: 0, plansCompleted: 0, pagesRead: 0, ttsMinutes: 0, marksCount: 0 },
 };
 
 const SCREENS = [
@@ -23,18 +21,17 @@ const SCREENS = [
   { screen: 'reader', path: '/t/read/reader', pills: 2 },
 ] as const;
 
-async function open(page: Page, path: string, state: object, theme = 'dark'): Promise<void> {
+async function open(
+  page: Page,
+  path: string,
+  state: RewardsSeed,
+  theme: 'light' | 'dark' = 'dark',
+): Promise<void> {
   await startInPdfMode(page.context());
-  await page.addInitScript(
-    ([key, value, t]) => {
-      localStorage.setItem(key, value);
-      localStorage.setItem('velk_pdf_theme', t);
-    },
-    [REWARDS_KEY, JSON.stringify(state), theme],
-  );
+  await seedRewardsState(page, state);
+  await seedTheme(page, theme);
   await page.clock.install({ time: WEDNESDAY });
-  await page.goto(path);
-  await page.waitForFunction(() => window.RewardsEngine !== undefined);
+  await openWithEngine(page, path);
 }
 
 /** The text of each part of every pill. */

@@ -1,8 +1,8 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { startInPdfMode } from './support/reader-mode';
+import { openWithEngine, type RewardsSeed, seedRewardsState } from './support/rewards-state';
 import { FRESH_DEVICE } from './support/welcome-seen';
 
-const REWARDS_KEY = 'marlox_read_rewards_v1';
 const SUNDAY = new Date('2025-03-16T14:00:00+01:00');
 const SUNDAY_ISO = '2025-03-16';
 const POPUP_MARK = `marlox_restday_popup_seen_${SUNDAY_ISO}`;
@@ -14,7 +14,7 @@ const EXPLANATION = '#rewardsRestDayExplanationOverlay';
 const BODY_CLASS = 'has-restday-warning-banner';
 
 /** A week read Monday to Saturday; with `sundayRead` also today, the last reading day. */
-function weekState(sundayRead: boolean) {
+function weekState(sundayRead: boolean): RewardsSeed {
   const history = sundayRead ? [...MON_TO_SAT, SUNDAY_ISO] : MON_TO_SAT;
   return {
     streak: history.length,
@@ -25,19 +25,13 @@ function weekState(sundayRead: boolean) {
     badges: ['first_spark', 'habit_3'],
     badgeCounts: { first_spark: 1, habit_3: 1 },
     history,
-    stats: { chaptersRead: history.length, plansCompleted: 0, pagesRead: 0, ttsMinutes: 0, marksCount: 0 },
+    stats: { chaptersRead: history.length },
   };
 }
 
 /** Seeds the state once per device, so reloads and new tabs keep what the screen saved. */
-async function seedWeek(context: BrowserContext, sundayRead: boolean): Promise<void> {
-  await context.addInitScript(
-    ([key, state]) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(state));
-    },
-    [REWARDS_KEY, weekState(sundayRead)] as const,
-  );
-}
+const seedWeek = (context: BrowserContext, sundayRead: boolean) =>
+  seedRewardsState(context, weekState(sundayRead), { once: true });
 
 /** Keeps the popup shut in every tab of the context, for tests about something else. */
 const popupSeen = (context: BrowserContext) =>
@@ -75,10 +69,7 @@ const sinceEngine = (page: Page, id: string) =>
     return w.__addedAt[overlay] - w.__engineAt;
   }, id);
 
-async function open(page: Page, path = '/t/read'): Promise<void> {
-  await page.goto(path);
-  await page.waitForFunction(() => window.RewardsEngine !== undefined);
-}
+const open = (page: Page, path = '/t/read') => openWithEngine(page, path);
 
 const bodyState = (page: Page) =>
   page.evaluate(

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { openWithEngine, seedRewardsState } from './support/rewards-state';
 
-const REWARDS_KEY = 'marlox_read_rewards_v1';
 const TOAST = '#rewardsToastFloating';
 
 /** Every toast operation the engine calls, in order, still handed on to the real one. */
@@ -40,8 +40,7 @@ const toastCalls = (page: Page) =>
 /** Loads the hub on the given clock and stops the clock, so every wait is counted exactly. */
 async function openHubPaused(page: Page, at: Date): Promise<void> {
   await page.clock.install({ time: at });
-  await page.goto('/t/read');
-  await page.waitForFunction(() => window.RewardsEngine !== undefined);
+  await openWithEngine(page, '/t/read');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
@@ -87,20 +86,17 @@ test('a repeat badge 1 s after an XP message replaces it and stays 4500 ms from 
   context,
 }) => {
   // Read today already and the listener badge held once: the next chapter earns points only.
-  await context.addInitScript(([key, state]) => localStorage.setItem(key, JSON.stringify(state)), [
-    REWARDS_KEY,
-    {
-      streak: 1,
-      bestStreak: 1,
-      lastReadDate: '2025-03-12',
-      todayCompleted: true,
-      xp: 400,
-      badges: ['first_spark', 'good_listener'],
-      badgeCounts: { first_spark: 1, good_listener: 1 },
-      history: ['2025-03-12'],
-      stats: { chaptersRead: 1, plansCompleted: 0, pagesRead: 0, ttsMinutes: 30, marksCount: 0 },
-    },
-  ] as const);
+  await seedRewardsState(context, {
+    streak: 1,
+    bestStreak: 1,
+    lastReadDate: '2025-03-12',
+    todayCompleted: true,
+    xp: 400,
+    badges: ['first_spark', 'good_listener'],
+    badgeCounts: { first_spark: 1, good_listener: 1 },
+    history: ['2025-03-12'],
+    stats: { chaptersRead: 1, ttsMinutes: 30 },
+  });
   await openHubPaused(page, new Date('2025-03-12T14:00:00+01:00'));
   const toast = page.locator(TOAST);
 

@@ -1,32 +1,18 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type RewardsSeed, seedRewardsState, seedTheme } from './support/rewards-state';
 
-const REWARDS_KEY = 'marlox_read_rewards_v1';
 const SHIELD = '\u{1F6E1}\uFE0F';
 const WEDNESDAY = new Date('2025-03-12T14:00:00+01:00');
 const SUNDAY = new Date('2025-03-16T14:00:00+01:00');
 const days = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `2025-03-${String(from + i).padStart(2, '0')}`);
 
-interface Seed {
-  streak?: number;
-  bestStreak?: number;
-  lastReadDate?: string | null;
-  history?: string[];
-  xp?: number;
-  badges?: string[];
-}
-
 /** Opens the hub on a fixed day with a seeded rewards state. */
-async function openHub(page: Page, at: Date, seed: Seed): Promise<Locator> {
+async function openHub(page: Page, at: Date, seed: RewardsSeed): Promise<Locator> {
   await page.clock.setFixedTime(at);
-  await page.addInitScript(
-    ([key, state]) => {
-      localStorage.setItem(key, JSON.stringify(state));
-      // The popup of a Sunday with all seven days read would cover the widget; this tab has seen it.
-      sessionStorage.setItem('marlox_restday_popup_seen_2025-03-16', 'true');
-    },
-    [REWARDS_KEY, { streak: 0, bestStreak: 0, lastReadDate: null, history: [], ...seed }] as const,
-  );
+  await seedRewardsState(page, seed);
+  // The popup of a Sunday with all seven days read would cover the widget; this tab has seen it.
+  await page.addInitScript(() => sessionStorage.setItem('marlox_restday_popup_seen_2025-03-16', 'true'));
   await page.goto('/t/read');
   const widget = page.locator('#rewardsDashboardWidget');
   await expect(widget.locator('.rewards-week-strip')).toBeVisible();
@@ -125,7 +111,7 @@ test.describe('hub widget and week strip', () => {
   });
 
   test('in the light theme the day states keep their colours and today stays amber', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('velk_pdf_theme', 'light'));
+    await seedTheme(page, 'light');
     const widget = await openHub(page, WEDNESDAY, {
       streak: 1,
       lastReadDate: '2025-03-11',
