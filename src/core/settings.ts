@@ -20,6 +20,16 @@ export function getSetting(key: string, kind: Store = 'local'): string | null {
   }
 }
 
+/** Whether `key` is stored; null when the store refuses the read, so a caller can tell "not yet" from "unknown". */
+export function hasSetting(key: string, kind: Store = 'local'): boolean | null {
+  try {
+    const store = storeOf(kind);
+    return store ? store.getItem(key) !== null : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Returns false when the store refused the write. */
 export function setSetting(key: string, value: string, kind: Store = 'local'): boolean {
   try {

@@ -1,18 +1,5 @@
 /** The fixed texts of the rest-day popup and explanation; passages after Luther 1912. */
-import { escapeHtml } from '../../../core/escape-html';
-
-/** A text with bold and italic pieces, each piece escaped when it becomes markup. */
-export type Rich = (string | { b: string } | { i: string })[];
-
-export function richHtml(parts: Rich): string {
-  return parts
-    .map((part) => {
-      if (typeof part === 'string') return escapeHtml(part);
-      if ('b' in part) return `<strong>${escapeHtml(part.b)}</strong>`;
-      return `<em>${escapeHtml(part.i)}</em>`;
-    })
-    .join('');
-}
+import type { Rich } from './rich-text';
 
 export const WARN = '\u26A0\uFE0F';
 export const DOVE = '\u{1F54A}\uFE0F';

@@ -1,15 +1,15 @@
 import { escapeHtml } from '../../../core/escape-html';
-import { setSetting } from '../../../core/settings';
+import { hasSetting, setSetting } from '../../../core/settings';
 import type { RewardsHost } from './host';
 import { fadeOutOverlay, openRewardsOverlay, removeOverlay } from './overlay';
 import {
   BANNER_TEXTS,
   EXPLANATION_TEXTS,
   POPUP_TEXTS,
-  richHtml,
   SCRIPTURE_CARDS,
   type ScriptureCard,
 } from './rest-day-texts';
+import { richHtml } from './rich-text';
 
 export const BANNER_ID = 'rewardsRestDayWarningBanner';
 export const BANNER_BODY_CLASS = 'has-restday-warning-banner';
@@ -19,15 +19,6 @@ export const POPUP_DELAY_MS = 800;
 
 /** The per-tab mark of the popup closed on `today`. */
 export const popupSeenKey = (today: string): string => `marlox_restday_popup_seen_${today}`;
-
-/** Whether the mark is stored; null when the per-tab store refuses the read. */
-function tabMarkPresent(key: string): boolean | null {
-  try {
-    return window.sessionStorage.getItem(key) !== null;
-  } catch {
-    return null;
-  }
-}
 
 const BANNER_MARKUP =
   '<div class="rewards-banner-content">' +
@@ -70,7 +61,7 @@ export function ensureRestDayWarningBanner(host: RewardsHost): void {
 /** At construction only: a seventh day reached later shows the popup at the tab's next load. */
 export function checkRestDayWarningPopup(host: RewardsHost): void {
   if (!host.isAll7DaysNoRestActive()) return;
-  if (tabMarkPresent(popupSeenKey(host.getTodayIso())) !== false) return;
+  if (hasSetting(popupSeenKey(host.getTodayIso()), 'tab') !== false) return;
   setTimeout(() => host.openRestDayInitialPopup(), POPUP_DELAY_MS);
 }
 

@@ -1,5 +1,6 @@
 import { escapeHtml } from '../../../core/escape-html';
 import type { BadgeRow } from '../types';
+import { dayWord } from './figures';
 import type { RewardsHost } from './host';
 
 export const TOAST_ID = 'rewardsToastFloating';
@@ -31,7 +32,6 @@ export function showRewardsToast(host: RewardsHost, htmlMsg: string, duration = 
 
 // escapeHtml turns 0 into "", so numbers are written on their own.
 const plain = (n: number): string => String(Number.isFinite(n) ? n : 0);
-const days = (n: number): string => (n === 1 ? 'Tag' : 'Tage');
 const subLine = (text: string): string => `<div class="rewards-toast-sub">${escapeHtml(text)}</div>`;
 
 export const STREAK_TOAST_MS = 3500;
@@ -40,7 +40,7 @@ export const BADGE_UNLOCKED_TOAST_MS = 5000;
 export const BADGE_REPEAT_TOAST_MS = 4500;
 
 export function streakToast(host: RewardsHost, streak: number, xp: number): void {
-  const msg = `🔥 <strong>Leseserie:</strong> ${plain(streak)} ${days(streak)}! (+${plain(xp)} EP)`;
+  const msg = `🔥 <strong>Leseserie:</strong> ${plain(streak)} ${dayWord(streak)}! (+${plain(xp)} EP)`;
   showRewardsToast(host, msg, STREAK_TOAST_MS);
 }
 

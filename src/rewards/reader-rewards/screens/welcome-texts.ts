@@ -1,12 +1,10 @@
 import { RANKS } from '../ranks';
-
-/** A run of text; `b` is shown bold, `i` italic. */
-export type TextPart = string | { b: string } | { i: string };
+import type { Rich } from './rich-text';
 
 export interface FeatureCard {
   emoji: string;
   heading: string;
-  desc: TextPart[];
+  desc: Rich;
 }
 
 export interface WelcomeTexts {

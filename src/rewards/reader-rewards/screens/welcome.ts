@@ -1,12 +1,12 @@
 import { escapeHtml } from '../../../core/escape-html';
-import { setSetting } from '../../../core/settings';
+import { hasSetting, setSetting } from '../../../core/settings';
 import { INTRO_SEEN_KEY, WHATSNEW_SEEN_KEY } from '../state-store';
 import type { RewardsHost } from './host';
 import { fadeOutOverlay, openRewardsOverlay } from './overlay';
+import { richHtml } from './rich-text';
 import {
   INTRO,
   INTRO_CLOSE_TEXT,
-  type TextPart,
   type WelcomeTexts,
   WHATS_NEW,
   WHATS_NEW_CLOSE_TEXT,
@@ -18,15 +18,6 @@ export const INTRO_OVERLAY_ID = 'rewardsIntroModalOverlay';
 export const WELCOME_DELAY_MS = 850;
 const SKIPPED_FOR_NEWCOMER = 'skipped_for_newcomer';
 
-/** Whether the mark is stored; null when the store refuses the read. */
-function hasMark(key: string): boolean | null {
-  try {
-    return window.localStorage.getItem(key) !== null;
-  } catch {
-    return null;
-  }
-}
-
 /** Once per device: the what's-new modal for a returning device, the intro for a new one. */
 export function checkIntroPopup(host: RewardsHost): void {
   const cohort = host.visitorCohort || host.detectAndRecordVisitorType();
@@ -37,17 +28,11 @@ export function checkIntroPopup(host: RewardsHost): void {
     : setSetting(WHATSNEW_SEEN_KEY, SKIPPED_FOR_NEWCOMER);
   if (!written) return;
   setTimeout(() => {
-    if (hasMark(returning ? WHATSNEW_SEEN_KEY : INTRO_SEEN_KEY) !== false) return;
+    if (hasSetting(returning ? WHATSNEW_SEEN_KEY : INTRO_SEEN_KEY) !== false) return;
     if (returning) host.openWhatsNewModal();
     else host.openIntroModal();
   }, WELCOME_DELAY_MS);
 }
-
-const partHtml = (part: TextPart): string => {
-  if (typeof part === 'string') return escapeHtml(part);
-  if ('b' in part) return `<strong>${escapeHtml(part.b)}</strong>`;
-  return `<em>${escapeHtml(part.i)}</em>`;
-};
 
 function welcomeCardHtml(texts: WelcomeTexts, titleId: string, actions: string): string {
   const cards = texts.features
@@ -56,7 +41,7 @@ function welcomeCardHtml(texts: WelcomeTexts, titleId: string, actions: string):
         <div class="rewards-feature-emoji" aria-hidden="true">${escapeHtml(f.emoji)}</div>
         <div class="rewards-feature-body">
           <div class="rewards-feature-title">${escapeHtml(f.heading)}</div>
-          <p class="rewards-feature-desc">${f.desc.map(partHtml).join('')}</p>
+          <p class="rewards-feature-desc">${richHtml(f.desc)}</p>
         </div>
       </div>`,
     )
@@ -105,6 +90,6 @@ export function openIntroModal(host: RewardsHost): void {
 
 export function closeIntroModal(_host: RewardsHost): void {
   setSetting(INTRO_SEEN_KEY, 'true');
-  if (hasMark(WHATSNEW_SEEN_KEY) === false) setSetting(WHATSNEW_SEEN_KEY, SKIPPED_FOR_NEWCOMER);
+  if (hasSetting(WHATSNEW_SEEN_KEY) === false) setSetting(WHATSNEW_SEEN_KEY, SKIPPED_FOR_NEWCOMER);
   fadeOutOverlay(INTRO_OVERLAY_ID);
 }
