@@ -16,7 +16,7 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 8,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/support/errors-again.ts']],
   use: {
     baseURL: `http://localhost:${PORT}`,
     locale: 'de-DE',

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { newAccount, registerAccount, type TestAccount } from './support/accounts';
+import { expect, type Page, test } from './support/test';
 
 const modal = (page: Page) => page.locator('#velkAuthModal');
 const errorMsg = (page: Page) => page.locator('#velkAuthErrorMsg');

@@ -1,5 +1,5 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
 import { newAccount, registerAccount, type TestAccount } from './support/accounts';
+import { type Browser, expect, type Page, test } from './support/test';
 
 const READER = '/t/read/reader?mode=bible&book=joh&chapter=3';
 const PRIMARY = '/api/t/read/bible/user-data';

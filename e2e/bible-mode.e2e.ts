@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { expect, type Page, test } from './support/test';
 
 // The read-aloud record, reached by its name as the screen's modules reach it.
 declare const TTS: Record<string, unknown>;

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { recordRewardCalls } from './support/rewards-recorder';
+import { expect, type Page, test } from './support/test';
 
 const readerAt = (book: string, chapter: number) =>
   `/t/read/reader?mode=bible&book=${book}&chapter=${chapter}`;

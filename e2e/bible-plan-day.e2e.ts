@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
 import { RESOLVER_CASES } from '../src/bible/reader-bible/plan-day/resolver-cases.fixture';
 import { registerAccount } from './support/accounts';
+import { expect, type Page, test } from './support/test';
 
 /** A Bible plan day in the reader against the local server: KJV text, a saved plan, its completion. */
 

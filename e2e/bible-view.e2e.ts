@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { getPericopeHeading } from '../src/bible/reader-bible/pericopes';
+import { expect, type Page, test } from './support/test';
 
 declare global {
   interface Window {

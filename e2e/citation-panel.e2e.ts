@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { makePdf } from './support/pdf-fixtures';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The citation panel and the verse text behind it, on the real reader against the local server,

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/test';
 
 /*
  * Bible citations in speech on the real reader: the registered parser and speech data, and the mute

@@ -2,9 +2,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { makePdf } from './support/pdf-fixtures';
+import { expect, type Page, test } from './support/test';
 
 // Real-world documents nobody here wrote; they sit beside the clone and are never copied into it.
 const CORPUS = fileURLToPath(new URL('../../shared/corpus/pdf/', import.meta.url));

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { type APIRequestContext, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { savePlanOnServer } from './support/plans';
 import { startInPdfMode } from './support/reader-mode';
+import { type APIRequestContext, expect, type Locator, type Page, type Route, test } from './support/test';
 import { recordToasts, recordedToasts as toasts } from './support/toasts';
 
 /*

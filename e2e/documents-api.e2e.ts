@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { FONT_SIZE, makePdf, TEXT_TOP, TEXT_X } from './support/pdf-fixtures';
+import { type APIRequestContext, expect, test } from './support/test';
 
 const pdfFile = (name: string, bytes: Uint8Array) => ({
   name,

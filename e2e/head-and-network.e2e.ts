@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/test';
 
 /** What the root element carried when parsing ended, before any module ran. */
 async function recordHead(page: Page, stored: Record<string, string>) {

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { type APIRequestContext, expect, type Page, test } from './support/test';
 
 /*
  * The hub's highlights feed against the real server: PDF highlights from the account, Bible entries

@@ -1,10 +1,10 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
 import { newAccount, registerAccount } from './support/accounts';
 import { uploadPdf as uploadToLibrary } from './support/documents';
 import { type FixtureOptions, makePdf } from './support/pdf-fixtures';
 import { makePlacedPdf } from './support/placed-pdf';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 import { clickWordOn, wordPoint } from './support/text-layer';
 
 interface Record {

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { type APIRequestContext, expect, type Page, test } from './support/test';
 
 /*
  * The hub's own PDF intake (drops on the screen and on the drop zone, the picker) and the next-plan

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 
 const UPLOAD_REASON = 'Bitte melde dich an, um PDFs hochzuladen und Fortschritte zu speichern.';
 const PLANS_REASON = 'Bitte melde dich an, um Lesepläne zu erstellen oder zu nutzen.';

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The hub's start-up on the real screen: what it loads first, which tab the fragment opens, how the

@@ -1,7 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { expect, type Locator, type Page, test } from './support/test';
 
 /*
  * The library card's own actions against the real server: editing title and authors, deleting,

@@ -1,7 +1,7 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { type APIRequestContext, expect, type Locator, type Page, test } from './support/test';
 
 /*
  * The library tab's grid against the real server: cards, counts, filters and sorts, opening a

@@ -1,7 +1,7 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { type APIRequestContext, expect, type Page, test } from './support/test';
 
 /*
  * The library's full-text search on the real hub against the local server: the wait after typing,

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { serveDayAudio, toneWav } from './support/day-audio';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { savePlanOnServer } from './support/plans';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The marathon on the hub: played in the page against the local server (its sentence list and its

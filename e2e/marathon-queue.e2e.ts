@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The marathon queue on the real hub, built from plans as the server returns them, on a fixed

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf as uploadToLibrary } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 import { recordToasts } from './support/toasts';
 
 const sha = (bytes: Uint8Array | number[]): string =>

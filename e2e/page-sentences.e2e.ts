@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import {
   LINE_FILTER_ROWS,
   lineSpecs,
@@ -13,6 +12,7 @@ import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePlacedPdf, type PlacedPiece } from './support/placed-pdf';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 
 /** The read-aloud record, reached in the page by its free name as the engine's modules reach it. */
 declare const TTS: Record<string, unknown>;

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
 import { recordRewardCalls } from './support/rewards-recorder';
+import { expect, type Page, test } from './support/test';
 
 /*
  * Completing a PDF plan day on the reader with a real document and a real saved plan: the success

@@ -1,9 +1,9 @@
-import { expect, type Page, type Route, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
 import { installSpeechDouble, spokenTexts } from './support/speech-double';
+import { expect, type Page, type Route, test } from './support/test';
 
 /*
  * Reading a plan day aloud from the play key: the recording check and its skip for custom rules, the

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { type APIRequestContext, expect, type Page, request, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
+import { type APIRequestContext, expect, type Page, request, test } from './support/test';
 
 /*
  * A plan day opened for reading: the hub's way to the reader (PDF and Bible addresses, printed

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { startInPdfMode } from './support/reader-mode';
+import { type APIRequestContext, expect, type Page, test } from './support/test';
 
 /*
  * The days overview and the printed-book day sheet on the hub (and once in the reader): the figures

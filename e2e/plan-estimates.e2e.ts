@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 
 /*
  * Reading-time estimates of the plans module on the real screens: word counts and duration texts,

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The plan model's operations on the real reader: page lists with their bounds, the plan-file

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The way back from a plan day: the address it takes, the pending mark it leaves, and the hub's

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { type Browser, expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { recordRewardCalls } from './support/rewards-recorder';
+import { type Browser, expect, type Page, test } from './support/test';
 
 /** The plans client against the local server: load, save, delete and day marks on the real screens. */
 

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { savePlanOnServer } from './support/plans';
+import { expect, type Locator, type Page, test } from './support/test';
 
 /*
  * The plans grid on the hub over plans saved through the real server, dated from the test's own day:

@@ -1,7 +1,7 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf as uploadToLibrary } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { expect, type Page, type Request, test } from './support/test';
 
 const PAGE_HEIGHT = 1000;
 

@@ -1,10 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { serveBreakingDayAudio, serveDayAudio, toneWav } from './support/day-audio';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
 import { installSpeechDouble, spokenTexts } from './support/speech-double';
+import { expect, type Page, test } from './support/test';
 
 /*
  * A plan day's portion as one audio file: its texts, the marks and pages following its timeline,

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { openReadAloudDocument, runState } from './support/read-aloud';
 import { recordRewardCalls } from './support/rewards-recorder';
 import { installSpeechDouble, spokenTexts } from './support/speech-double';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The sentence loop on the reader: an uploaded document read aloud through the local server's real

@@ -1,9 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
 import { installSpeechDouble } from './support/speech-double';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The read-aloud settings panel on the reader: opening and closing, its tabs, the device's voices in

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { openReadAloudDocument, runState } from './support/read-aloud';
 import { installSpeechDouble, spokenTexts } from './support/speech-double';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The read-aloud player displays on the reader: the desktop bar, the mini player on a phone, the

@@ -1,9 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
 import { GERMAN_DIGIT_WORDS } from '../src/tts/reader-tts/number-words';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The read-aloud queue on the reader: built from an uploaded document's server pages and from the

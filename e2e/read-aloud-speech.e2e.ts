@@ -1,6 +1,6 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
 import { openReadAloudDocument, runState } from './support/read-aloud';
 import { installSpeechDouble, type SpeechDoubleOptions, spokenTexts } from './support/speech-double';
+import { expect, type Page, type Request, test } from './support/test';
 
 /*
  * One sentence spoken on the reader: real server audio on a sentence player, the attempts against a

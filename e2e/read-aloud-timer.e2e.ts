@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { openReadAloudDocument } from './support/read-aloud';
 import { installSpeechDouble } from './support/speech-double';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The remaining-time badge on an uploaded document: its clock and title, its switch, the player

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { openReadAloudDocument, runState } from './support/read-aloud';
 import { startInPdfMode } from './support/reader-mode';
 import { installSpeechDouble, spokenTexts } from './support/speech-double';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The transport on the reader: play, pause, resume and stop from the keyboard and from the lock

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { makePdf } from './support/pdf-fixtures';
+import { expect, type Page, test } from './support/test';
 
 test.use({ viewport: { width: 700, height: 900 } });
 

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf as uploadToLibrary } from './support/documents';
 import { FONT_SIZE, makePdf, TEXT_TOP, TEXT_X } from './support/pdf-fixtures';
+import { expect, type Page, test } from './support/test';
 
 type Body = { status?: number; contentType?: string; body: Buffer | string };
 

@@ -1,6 +1,6 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { type FixtureOptions, makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
+import { type CDPSession, expect, type Page, test } from './support/test';
 
 /** Serves fixtures made on demand; a test may add one after it has measured the screen. */
 async function serve(page: Page): Promise<(name: string, options: FixtureOptions) => Promise<string>> {

@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { boxOf, overlaps, selectOptionFit, textContrast } from './support/geometry';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 
 const READER = '/t/read/reader';
 

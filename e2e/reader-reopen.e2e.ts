@@ -1,9 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 
 async function openReader(page: Page, query = ''): Promise<void> {
   await page.goto(`/t/read/reader${query}`);

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { type FixtureOptions, makePdf } from './support/pdf-fixtures';
+import { expect, type Page, test } from './support/test';
 
 /** Serves fixture PDFs under the screen's own origin, so they are parsed on the device. */
 async function serve(page: Page, files: Record<string, FixtureOptions>): Promise<void> {

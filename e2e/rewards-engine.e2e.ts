@@ -1,8 +1,8 @@
-import { type Browser, expect, type Page, type Request, test } from '@playwright/test';
 import { STORAGE_KEY, VISITOR_COHORT_KEY } from '../src/rewards/reader-rewards/state-store';
 import { registerAccount, type TestAccount } from './support/accounts';
 import { startInPdfMode } from './support/reader-mode';
 import { openWithEngine } from './support/rewards-state';
+import { type Browser, expect, type Page, type Request, test } from './support/test';
 import { FRESH_DEVICE } from './support/welcome-seen';
 
 const STATE = '/api/t/read/rewards/state';

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { startInPdfMode } from './support/reader-mode';
 import { openWithEngine, seedRewardsState } from './support/rewards-state';
+import { expect, type Page, test } from './support/test';
 
 // A Wednesday afternoon, and the Sunday of the same week.
 const WEDNESDAY = new Date('2025-03-12T14:00:00+01:00');

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { startInPdfMode } from './support/reader-mode';
 import { openWithEngine, type RewardsSeed, seedRewardsState, seedTheme } from './support/rewards-state';
+import { expect, type Locator, type Page, test } from './support/test';
 
 // A Wednesday afternoon: no time-of-day badge, no week boundary.
 const WEDNESDAY = new Date('2025-03-12T14:00:00+01:00');

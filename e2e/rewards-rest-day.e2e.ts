@@ -1,6 +1,6 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { startInPdfMode } from './support/reader-mode';
 import { openWithEngine, type RewardsSeed, seedRewardsState } from './support/rewards-state';
+import { type BrowserContext, expect, type Page, test } from './support/test';
 import { FRESH_DEVICE } from './support/welcome-seen';
 
 const SUNDAY = new Date('2025-03-16T14:00:00+01:00');

@@ -1,5 +1,5 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { openWithEngine, seedRewardsState } from './support/rewards-state';
+import { type BrowserContext, expect, type Page, test } from './support/test';
 
 const TOAST = '#rewardsToastFloating';
 

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 import { FRESH_DEVICE } from './support/welcome-seen';
 
 test.use({ storageState: FRESH_DEVICE });

@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type RewardsSeed, seedRewardsState, seedTheme } from './support/rewards-state';
+import { expect, type Locator, type Page, test } from './support/test';
 
 const SHIELD = '\u{1F6E1}\uFE0F';
 const WEDNESDAY = new Date('2025-03-12T14:00:00+01:00');

@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import type { ReadingPlan } from '../src/plans/reader-plans/plan-model/types';
 import {
   SCHEDULE_CASES,
@@ -6,6 +5,7 @@ import {
   TEXT_CASES,
 } from '../src/plans/reader-plans/ruzaz-avuva/schedule-cases.fixture';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The guided session's schedule, its spoken texts and the day banner on the real screens, at fixed

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { startInPdfMode } from './support/reader-mode';
 import { installSpeechDouble, spokenTexts } from './support/speech-double';
+import { type APIRequestContext, expect, type Page, test } from './support/test';
 
 /*
  * The guided daily session on the reader against the local server: started by its address, it reads

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, test } from './support/test';
 
 test.beforeEach(({ context }) => startInPdfMode(context));
 

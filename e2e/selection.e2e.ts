@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
 import { makePlacedPdf, type PlacedPiece, xAfter } from './support/placed-pdf';
+import { expect, type Page, test } from './support/test';
 import { clickWordOn as clickWord, wordPoint } from './support/text-layer';
 
 const LINES_1 = [

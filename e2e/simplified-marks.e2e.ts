@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { makePdf } from './support/pdf-fixtures';
+import { expect, type Page, test } from './support/test';
 
 /*
  * Read-aloud's marks, word clicks and cited verses in the simplified view. The engine, the citation

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf, makeStyledPdf, type StyledLine } from './support/pdf-fixtures';
+import { expect, type Page, test } from './support/test';
 
 const FONT_KEY = 'velk_pdf_simplified_font_size';
 

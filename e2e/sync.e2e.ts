@@ -3,6 +3,10 @@ import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import NodeWebSocket from 'ws';
+import { registerAccount } from './support/accounts';
+import { uploadPdf as uploadToLibrary } from './support/documents';
+import { makePdf } from './support/pdf-fixtures';
 import {
   type APIRequestContext,
   type Browser,
@@ -11,11 +15,7 @@ import {
   type Page,
   request as playwrightRequest,
   test,
-} from '@playwright/test';
-import NodeWebSocket from 'ws';
-import { registerAccount } from './support/accounts';
-import { uploadPdf as uploadToLibrary } from './support/documents';
-import { makePdf } from './support/pdf-fixtures';
+} from './support/test';
 
 const upload = async (req: APIRequestContext, filename: string, pages: number): Promise<string> =>
   uploadToLibrary(req, await makePdf({ pages }), filename);
@@ -132,11 +132,15 @@ async function rawDevice(baseURL: string, code: string, name: string) {
     ws.once('open', r);
     ws.once('error', j);
   });
+  // A socket error without a listener would throw in the test worker, even after this test ended.
+  ws.on('error', () => {});
   return {
     got,
     send: (msg: unknown) => ws.send(JSON.stringify(msg)),
     close: async () => {
+      const closed = new Promise((r) => ws.once('close', r));
       ws.close();
+      await closed;
       await api.dispose();
     },
   };

@@ -1,6 +1,6 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { startInPdfMode } from './support/reader-mode';
+import { expect, type Page, type Request, test } from './support/test';
 
 // The read-aloud record, reached by its name as the screen's modules reach it.
 declare const TTS: Record<string, unknown>;

@@ -1,6 +1,6 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { registerAccount } from './support/accounts';
 import { makePdf } from './support/pdf-fixtures';
+import { type CDPSession, expect, type Page, test } from './support/test';
 
 interface SentUpload {
   path: string;
