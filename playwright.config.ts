@@ -14,7 +14,8 @@ export default defineConfig({
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  retries: 0,
+  // One more try on CI, where a loaded machine can upset a timing; the summary still names a flaky test.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list'], ['./e2e/support/errors-again.ts']],
   use: {

@@ -329,6 +329,9 @@ test.describe('session sync on the hub', () => {
     await pb.locator('#velkLoginSubmitBtn').click();
     await pb.waitForFunction(() => window.AuthState?.authenticated === true);
     await pb.evaluate((id) => window.loadPdf(`/api/velk/pdf/file/${id}`, 'Buch.pdf', null, id), doc);
+    // Both columns settled first: a late render on either side moves it, and a moved column
+    // counts as its reader's own scroll.
+    await quietFor(pb, 1_000);
     await quietFor(pa, 2_600);
     await pb.evaluate(() => window.goToPage(9));
     await expect.poll(() => page1(pa), { timeout: 10_000 }).toBe(9);
