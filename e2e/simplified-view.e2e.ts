@@ -346,10 +346,14 @@ test.describe('simplified view', () => {
         return n === 7 ? new Promise((done) => setTimeout(() => done(getPage(n)), 1500)) : getPage(n);
       };
     });
-    await scrollColumn(page, 'bottom');
-    // The batch waits for page 7 while a jump empties the article.
+    // The batch waits for page 7 while a jump empties the article. The column is sent to its end
+    // until the batch starts: on a loaded machine the tail of the smooth scroll to page 5 can
+    // still take it back.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __asked: number[] }).__asked))
+      .poll(async () => {
+        await scrollColumn(page, 'bottom');
+        return page.evaluate(() => (window as unknown as { __asked: number[] }).__asked);
+      })
       .toContain(7);
     await page.evaluate(() => window.goToPage(2));
     await expect.poll(() => sections(page)).toEqual([1, 2, 3]);
