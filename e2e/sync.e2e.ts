@@ -138,9 +138,12 @@ async function rawDevice(baseURL: string, code: string, name: string) {
     got,
     send: (msg: unknown) => ws.send(JSON.stringify(msg)),
     close: async () => {
-      const closed = new Promise((r) => ws.once('close', r));
-      ws.close();
-      await closed;
+      // A socket the server has closed already sends no second close event.
+      if (ws.readyState !== NodeWebSocket.CLOSED) {
+        const closed = new Promise((r) => ws.once('close', r));
+        ws.close();
+        await closed;
+      }
       await api.dispose();
     },
   };
