@@ -43,6 +43,8 @@ export default defineConfig({
       DB_PATH: ':memory:',
       SKIP_BUILD: '1',
       DIST_DIR: process.env.E2E_DIST_DIR ?? 'dist',
+      // Every test makes its own account, all from this one address.
+      REGISTER_PER_HOUR: '1000000',
     },
   },
 });

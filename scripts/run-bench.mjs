@@ -87,6 +87,8 @@ try {
       DB_PATH: ':memory:',
       SKIP_BUILD: '1',
       DIST_DIR: distDir,
+      // The benchmarks make many accounts from this one address.
+      REGISTER_PER_HOUR: '1000000',
     },
   });
   await waitForServer(server);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from './context';
+import { nestingWithin } from './json-body';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -49,7 +50,8 @@ export function guardCrossSite(app: FastifyInstance): void {
       return;
     }
     try {
-      done(null, text ? JSON.parse(text) : {});
+      // A beacon too deep to be a record is read as an empty one, as unreadable ones are.
+      done(null, text && nestingWithin(text) ? JSON.parse(text) : {});
     } catch {
       done(null, {});
     }

@@ -28,19 +28,54 @@ function unpackId(id: number): Omit<SearchHit, 'text'> {
   return { book: Math.floor(id / 1_000_000), chapter: Math.floor(id / 1000) % 1000, verse: id % 1000 };
 }
 
+/** Longer queries are refused: every term costs a pass over the index. */
+export const MAX_QUERY_LENGTH = 200;
+export const MAX_SEARCH_TERMS = 10;
+
+export type SearchRefusal = { refused: 'too-long' | 'too-many-terms' };
+
 /**
- * The search terms of a query: lower-cased words of at least two characters, or the whole query
- * as one term when no such word is left.
+ * The distinct search terms of a query: lower-cased words of at least two characters, or the
+ * whole query as one term when no such word is left.
  */
 export function searchTerms(query: string): string[] {
   const q = query.trim().toLowerCase();
   if (!q) return [];
   const words = q.split(/\s+/).filter((w) => w.length >= 2);
-  return words.length > 0 ? words : [q];
+  return words.length > 0 ? [...new Set(words)] : [q];
 }
 
 /** One term as an FTS5 string literal: whatever it holds is text, never query syntax. */
 const ftsLiteral = (term: string) => `"${term.replace(/"/g, '""')}"`;
+
+const ASCII = /^[\x20-\x7e]*$/;
+// SQLite's lower() folds ASCII only; the text's other letters (Æ) fold as the client folds them.
+const FOLD = 'kjv_fold';
+
+/** The WHERE clause and its parameters for verses holding every term within the book range. */
+function matching(
+  terms: string[],
+  first: number,
+  last: number,
+): { where: string; params: Array<string | number> } {
+  const clauses: string[] = [];
+  const params: Array<string | number> = [];
+  // Trigrams need three characters; shorter terms are tested on the text alone.
+  const indexed = terms.filter((t) => t.length >= 3);
+  if (indexed.length > 0) {
+    clauses.push('kjv_fts MATCH ?');
+    params.push(indexed.map(ftsLiteral).join(' AND '));
+  }
+  clauses.push('rowid BETWEEN ? AND ?');
+  params.push(packId(first, 0, 0), packId(last, 999, 999));
+  for (const term of terms) {
+    // The index folds ASCII case as lower() does, so a longer ASCII term needs no second test.
+    if (ASCII.test(term) && term.length >= 3) continue;
+    clauses.push(`instr(${ASCII.test(term) ? 'lower' : FOLD}(text), ?) > 0`);
+    params.push(term);
+  }
+  return { where: clauses.join(' AND '), params };
+}
 
 /** A trigram index over the KJV verses, for substring search of every term. */
 export class KjvSearchIndex {
@@ -49,6 +84,7 @@ export class KjvSearchIndex {
 
   constructor(private readonly db: Db) {
     db.exec("CREATE VIRTUAL TABLE IF NOT EXISTS kjv_fts USING fts5(text, tokenize = 'trigram')");
+    db.function(FOLD, { deterministic: true }, (text) => String(text).toLowerCase());
     this.countRows = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM kjv_fts');
   }
 
@@ -64,37 +100,26 @@ export class KjvSearchIndex {
     this.built = this.countRows.get()!.n > 0;
   }
 
-  /** Verses holding every term, case-insensitively, in canon order; at most `limit` of them listed. */
-  search(query: string, scope: string, limit: number): SearchAnswer {
-    this.ensureBuilt();
+  /**
+   * Verses holding every term, case-insensitively, in canon order: the count of all and at most
+   * `limit` of them, both from SQL. A query beyond the bounds is refused before anything runs.
+   */
+  search(query: string, scope: string, limit: number): SearchAnswer | SearchRefusal {
+    if (query.trim().length > MAX_QUERY_LENGTH) return { refused: 'too-long' };
     const terms = searchTerms(query);
+    if (terms.length > MAX_SEARCH_TERMS) return { refused: 'too-many-terms' };
     if (terms.length === 0) return { total_matches: 0, results: [] };
+    this.ensureBuilt();
     const [first, last] = SCOPES[scope.toUpperCase()] ?? [1, 66];
-    // Trigrams need three characters; shorter terms are tested on the text alone.
-    const indexed = terms.filter((t) => t.length >= 3);
-    const params: Array<string | number> = [packId(first, 0, 0), packId(last, 999, 999)];
-    let sql: string;
-    if (indexed.length > 0) {
-      sql = 'SELECT rowid AS id, text FROM kjv_fts WHERE kjv_fts MATCH ? AND rowid BETWEEN ? AND ?';
-      params.unshift(indexed.map(ftsLiteral).join(' AND '));
-    } else {
-      sql = 'SELECT rowid AS id, text FROM kjv_fts WHERE rowid BETWEEN ? AND ?';
-    }
-    const short = terms.filter((t) => t.length < 3);
-    for (const term of short) {
-      sql += ' AND instr(lower(text), ?) > 0';
-      params.push(term);
-    }
-    sql += ' ORDER BY rowid';
-    const rows = this.db.prepare<Array<string | number>, { id: number; text: string }>(sql).all(...params);
-    // The index folds case beyond ASCII differently from lower(); the text decides.
-    const matches = rows.filter((r) => {
-      const text = r.text.toLowerCase();
-      return terms.every((t) => text.includes(t));
-    });
-    return {
-      total_matches: matches.length,
-      results: matches.slice(0, limit).map((r) => ({ ...unpackId(r.id), text: r.text })),
-    };
+    const { where, params } = matching(terms, first, last);
+    const total = this.db
+      .prepare<Array<string | number>, { n: number }>(`SELECT count(*) AS n FROM kjv_fts WHERE ${where}`)
+      .get(...params)!.n;
+    const rows = this.db
+      .prepare<Array<string | number>, { id: number; text: string }>(
+        `SELECT rowid AS id, text FROM kjv_fts WHERE ${where} ORDER BY rowid LIMIT ?`,
+      )
+      .all(...params, limit);
+    return { total_matches: total, results: rows.map((r) => ({ ...unpackId(r.id), text: r.text })) };
   }
 }

@@ -1,5 +1,7 @@
 import type { ServerContext } from '../context';
+import { PageTooComplex } from '../pdf/page-limits';
 import type { PageWork } from '../pdf/page-work';
+import { ensureWorkFailures } from '../pdf/work-failures';
 import { ensureSearchIndex, indexDocument, mergeSearchIndexStep } from './search-index';
 
 /**
@@ -8,7 +10,8 @@ import { ensureSearchIndex, indexDocument, mergeSearchIndexStep } from './search
  * and one document at a time. The newest upload goes first, and a document still being read steps
  * back for one that arrives meanwhile, so a fresh upload is searchable soon however long the
  * backlog of large ones is; the pages it already read stay in the page-text store, so it resumes
- * where it stopped.
+ * where it stopped. A page too complex for the engine is left out of the index; a document with
+ * such a page is not queued again at start-up, so a restart never opens it on its own.
  */
 export class SearchFill {
   /** Oldest first; the last entry is taken next. */
@@ -23,6 +26,7 @@ export class SearchFill {
     private readonly work: PageWork,
   ) {
     ensureSearchIndex(ctx.db);
+    ensureWorkFailures(ctx.db);
     this.selectPages = ctx.db.prepare('SELECT total_pages FROM documents WHERE id = ?');
   }
 
@@ -36,6 +40,7 @@ export class SearchFill {
     const ids = this.ctx.db
       .prepare(
         `SELECT id FROM documents WHERE id NOT IN (SELECT doc_id FROM library_fts_docs)
+           AND id NOT IN (SELECT doc_id FROM document_work_failures)
          ORDER BY created_at`,
       )
       .all() as Array<{ id: string }>;
@@ -98,7 +103,9 @@ export class SearchFill {
         }
         // Asked as work someone waits for: behind a steady stream of page requests a background
         // place can stay taken for seconds per page, and a search waits for this document.
-        await this.work.pageText(docId, page, 'now');
+        await this.work.pageText(docId, page, 'now').catch((err) => {
+          if (!(err instanceof PageTooComplex)) throw err;
+        });
       }
       if (this.closed) return;
       indexDocument(this.ctx.db, docId);

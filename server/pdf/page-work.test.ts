@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { makePdf } from '../../e2e/support/pdf-fixtures';
 import { openDb } from '../db';
-import { WorkQueue } from './engine';
+import { removeDocument } from '../library/remove-document';
 import { IMAGE_VARIANT, PageWork } from './page-work';
 import { DocumentFiles } from './store';
+import { WorkQueue } from './work-queue';
+import { DocumentGone } from './worker-pool';
 
 const tick = () => new Promise((r) => setImmediate(r));
 
@@ -43,22 +45,37 @@ describe('engine work queue', () => {
   });
 });
 
+/** Page work over a fresh database and data folder holding the given documents. */
+async function workOn(docs: Record<string, Uint8Array>) {
+  const dir = mkdtempSync(join(tmpdir(), 'page-work-'));
+  const files = new DocumentFiles(dir);
+  await files.ensure();
+  const db = openDb(':memory:');
+  db.prepare(
+    "INSERT INTO users (id, name, email, password_hash, created_at) VALUES (1, 'L', 'l@x', 'x', 0)",
+  ).run();
+  const insert = db.prepare(
+    "INSERT INTO documents (id, owner_id, filename, size, total_pages, created_at) VALUES (?, 1, 'a.pdf', 1, 2, 0)",
+  );
+  for (const [id, bytes] of Object.entries(docs)) {
+    insert.run(id);
+    writeFileSync(files.pdfPath(id), bytes);
+  }
+  const work = new PageWork(db, files, (err) => {
+    throw err;
+  });
+  const textRows = (id: string) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM document_page_text WHERE doc_id = ?').get(id) as { n: number }).n;
+  const close = () => {
+    work.close();
+    db.close();
+  };
+  return { db, files, work, textRows, close };
+}
+
 describe('page preparation', () => {
   it('shares a page being prepared with the request that comes for it', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'page-work-'));
-    const files = new DocumentFiles(dir);
-    await files.ensure();
-    const db = openDb(':memory:');
-    db.prepare(
-      "INSERT INTO users (id, name, email, password_hash, created_at) VALUES (1, 'L', 'l@x', 'x', 0)",
-    ).run();
-    db.prepare(
-      "INSERT INTO documents (id, owner_id, filename, size, total_pages, created_at) VALUES ('d1', 1, 'a.pdf', 1, 2, 0)",
-    ).run();
-    writeFileSync(files.pdfPath('d1'), await makePdf({ pages: 2 }));
-    const work = new PageWork(db, files, (err) => {
-      throw err;
-    });
+    const { files, work, close } = await workOn({ d1: await makePdf({ pages: 2 }) });
     const writes = vi.spyOn(files, 'writeAtomic');
     work.prepare('d1', 2);
     await tick();
@@ -69,7 +86,42 @@ describe('page preparation', () => {
       files.pageImagePath('d1', 1, IMAGE_VARIANT.bw),
       files.pageImagePath('d1', 2, IMAGE_VARIANT.bw),
     ]);
-    work.close();
-    db.close();
+    close();
+  });
+});
+
+describe('removal during page work', () => {
+  it('throws away what running and queued jobs make for a removed document', async () => {
+    const { db, files, work, textRows, close } = await workOn({ d2: await makePdf({ pages: 2 }) });
+    await work.warm();
+    const image = work.pageImage('d2', 1, 'color');
+    const text = work.pageText('d2', 2);
+    // Behind the two running ones.
+    const queued = work.pageImage('d2', 2, 'bw');
+    await vi.waitFor(() => expect(work.running).toBe(2), { interval: 1 });
+    removeDocument(db, files, 'd2', work);
+    const settled = await Promise.allSettled([image, text, queued]);
+    expect(settled.map((s) => s.status === 'rejected' && s.reason instanceof DocumentGone)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    // The workers finish their jobs; nothing of them is written.
+    await work.idle();
+    expect(existsSync(files.pageCacheDir('d2'))).toBe(false);
+    expect(textRows('d2')).toBe(0);
+    close();
+  });
+
+  it('takes back an image whose write the removal overtook', async () => {
+    const { db, files, work, close } = await workOn({ d3: await makePdf({ pages: 1 }) });
+    const write = files.writeAtomic.bind(files);
+    vi.spyOn(files, 'writeAtomic').mockImplementationOnce(async (path, data) => {
+      removeDocument(db, files, 'd3', work);
+      await write(path, data);
+    });
+    await expect(work.pageImage('d3', 1, 'bw')).rejects.toBeInstanceOf(DocumentGone);
+    expect(existsSync(files.pageCacheDir('d3'))).toBe(false);
+    close();
   });
 });

@@ -1,4 +1,5 @@
-import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { PageTooComplex } from './page-limits';
 
 export type PageMode = 'bw' | 'color';
 
@@ -18,11 +19,53 @@ interface CanvasFactory {
   destroy(entry: CanvasAndContext): void;
 }
 
-/** Renders one page (1-based) to WebP, greyscale for 'bw'. */
+// The canvas keeps every call until the image is encoded, so each painting call costs memory.
+const PAINTS = [
+  'fill',
+  'stroke',
+  'fillText',
+  'strokeText',
+  'fillRect',
+  'strokeRect',
+  'drawImage',
+  'putImageData',
+] as const;
+
+/** Counts a page's drawing steps; past the maximum nothing more is drawn and the page is refused. */
+class DrawBudget {
+  private used = 0;
+
+  constructor(private readonly max: number) {}
+
+  take(): boolean {
+    return ++this.used <= this.max;
+  }
+
+  get over(): boolean {
+    return this.used > this.max;
+  }
+
+  /** Charges the canvas's painting calls to the budget. */
+  watch(ctx: CanvasRenderingContext2D): void {
+    const target = ctx as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of PAINTS) {
+      const paint = target[name].bind(ctx);
+      target[name] = (...args) => (this.take() ? paint(...args) : undefined);
+    }
+  }
+
+  /** Stops the render at its next pause once the budget is spent. */
+  stopOver(task: RenderTask): void {
+    task.onContinue = (next: () => void) => (this.over ? task.cancel() : next());
+  }
+}
+
+/** Renders one page (1-based) to WebP, greyscale for 'bw'; past `maxOperations` drawing steps it is refused. */
 export async function renderPageWebp(
   doc: PDFDocumentProxy,
   pageNum: number,
   mode: PageMode,
+  maxOperations = Number.POSITIVE_INFINITY,
   width = RENDER_WIDTH,
 ): Promise<Buffer> {
   const page = await doc.getPage(pageNum);
@@ -42,12 +85,22 @@ export async function renderPageWebp(
       const ctx = entry.context;
       ctx.fillStyle = '#ffffff';
       ctx.fillRect(0, 0, w, h);
-      await page.render({
+      const budget = new DrawBudget(maxOperations);
+      budget.watch(ctx);
+      const task = page.render({
         canvas: entry.canvas as unknown as HTMLCanvasElement,
         canvasContext: ctx,
         viewport,
         background: '#ffffff',
-      }).promise;
+        operationsFilter: () => budget.take(),
+      });
+      budget.stopOver(task);
+      try {
+        await task.promise;
+      } catch (err) {
+        throw budget.over ? new PageTooComplex('bounds') : err;
+      }
+      if (budget.over) throw new PageTooComplex('bounds');
       if (mode === 'bw') toGreyscale(ctx, w, h);
       return await entry.canvas.encode('webp', QUALITY[mode]);
     } finally {

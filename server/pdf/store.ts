@@ -37,8 +37,17 @@ export class DocumentFiles {
     return join(this.chunksDir, `${userId}_${uploadId}`);
   }
 
+  /** The folder of one document's page images. */
+  pageCacheDir(id: string): string {
+    return join(this.cacheDir, id);
+  }
+
   pageImagePath(id: string, page: number, variant: string): string {
-    return join(this.cacheDir, id, `${page}-${variant}.webp`);
+    return join(this.pageCacheDir(id), `${page}-${variant}.webp`);
+  }
+
+  removePageCache(id: string): Promise<void> {
+    return rm(this.pageCacheDir(id), { recursive: true, force: true });
   }
 
   /** Writes through a temporary name, so a reader never sees half a file. */
@@ -57,9 +66,12 @@ export class DocumentFiles {
         await pipeline(createReadStream(join(dir, `${i}.part`)), out, { end: false });
       }
     } finally {
-      await new Promise<void>((resolve, reject) =>
-        out.end((err?: Error | null) => (err ? reject(err) : resolve())),
-      );
+      // A failed part has destroyed the stream already; ending it again would hide why it failed.
+      if (!out.destroyed) {
+        await new Promise<void>((resolve, reject) =>
+          out.end((err?: Error | null) => (err ? reject(err) : resolve())),
+        );
+      }
     }
   }
 

@@ -1,4 +1,5 @@
-import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { PageTooComplex } from './page-limits';
 
 export interface ServerSpan {
   s: string;
@@ -46,33 +47,68 @@ interface FontStyle {
 const r3 = (n: number) => Math.round(n * 1000) / 1000;
 const r2 = (n: number) => Math.round(n * 100) / 100;
 
+interface TextChunk {
+  items: Array<RawItem | { type: string }>;
+  styles: Record<string, FontStyle>;
+}
+
+/** The page's text pieces as the engine streams them, refused past `maxItems`. */
+async function readTextContent(
+  page: PDFPageProxy,
+  maxItems: number,
+): Promise<{ items: TextChunk['items']; styles: Record<string, FontStyle> }> {
+  const reader = (page.streamTextContent() as ReadableStream<TextChunk>).getReader();
+  const items: TextChunk['items'] = [];
+  const styles: Record<string, FontStyle> = {};
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return { items, styles };
+    if (items.length + value.items.length > maxItems) {
+      // Stops the engine reading the rest of the page.
+      await reader.cancel().catch(() => {});
+      throw new PageTooComplex('bounds');
+    }
+    Object.assign(styles, value.styles);
+    for (const item of value.items) items.push(item);
+  }
+}
+
 /** One page's text pieces, placed in percent of the displayed page, plus its plain text. */
 export async function extractPageText(
   doc: PDFDocumentProxy,
   pageNum: number,
+  maxItems = Number.POSITIVE_INFINITY,
 ): Promise<{ text: ServerPageText; plain: string }> {
   const page = await doc.getPage(pageNum);
   try {
     const viewport = page.getViewport({ scale: 1 });
     const pw = viewport.width;
     const ph = viewport.height;
-    const content = await page.getTextContent();
-    const styles = content.styles as Record<string, FontStyle>;
+    const { items, styles } = await readTextContent(page, maxItems);
     const spans: ServerSpan[] = [];
     let plain = '';
+    // Looked at instead of the growing string, which a test on it would copy for every piece.
+    let lastChar = '';
     let lastBaseline: number | null = null;
     let lastEol = false;
-    for (const raw of content.items) {
+    for (const raw of items) {
       if (!('str' in raw)) continue;
       const item = raw as RawItem;
       const [a, b, c, d, e, f] = item.transform;
       const fontSize = Math.hypot(c, d) || Math.hypot(a, b);
       // Plain text keeps line breaks so hyphenated words can be joined again.
       if (plain && !lastEol && lastBaseline !== null && Math.abs(f - lastBaseline) > fontSize * 0.5) {
-        if (!/\s$/.test(plain) && !/^\s/.test(item.str)) plain += '\n';
+        if (!/\s/.test(lastChar) && !/^\s/.test(item.str)) {
+          plain += '\n';
+          lastChar = '\n';
+        }
       }
       plain += item.str;
-      if (item.hasEOL) plain += '\n';
+      if (item.str) lastChar = item.str[item.str.length - 1];
+      if (item.hasEOL) {
+        plain += '\n';
+        lastChar = '\n';
+      }
       lastEol = item.hasEOL;
       lastBaseline = f;
 

@@ -136,9 +136,18 @@ describe('day audio from real speech', () => {
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 0-43/${whole.rawPayload.length}`);
 
+    // Kept by the browser only with a check each time: confirmed cheaply, never handed to another account.
+    expect(whole.headers['cache-control']).toBe('private, no-cache');
+    const etag = String(whole.headers.etag);
+    for (const more of [{}, { range: 'bytes=0-43' }] as Array<Record<string, string>>) {
+      const again = await get(owner.cookie, ready.audio_url, { 'if-none-match': etag, ...more });
+      expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
+    }
+
     const other = await signUp();
     expect((await get(other.cookie, ready.audio_url)).statusCode).toBe(403);
-    expect((await get(null, ready.audio_url)).statusCode).toBe(401);
+    expect((await get(other.cookie, ready.audio_url, { 'if-none-match': etag })).statusCode).toBe(403);
+    expect((await get(null, ready.audio_url, { 'if-none-match': etag })).statusCode).toBe(401);
   });
 
   it('records a Bible day verse by verse from the KJV store', async () => {

@@ -1,12 +1,11 @@
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { KjvStore } from '../bible/kjv-store';
 import { intIn, ROOTS, refuse, requireUser, type ServerContext } from '../context';
 import { canRead } from '../library/share-store';
 import { TEXT_VERSION } from '../pdf/page-work';
+import { sendAudioFile } from '../tts/audio-file';
 import { espeakAvailable, runEspeak } from '../tts/espeak';
-import { sendRangedFile } from '../tts/ranged-file';
 import { DayAudio, type DayWish } from './day-audio';
 import type { DayRecording } from './day-audio-store';
 import { daySentences } from './day-sentences';
@@ -26,8 +25,6 @@ export interface DayAudioOptions {
 const NO_DAY = 'Diesen Tag hat der Leseplan nicht.';
 const NO_FILE = 'Audiodatei nicht gefunden';
 const AUDIO_FILE = /^([0-9a-f]{32})\.wav$/;
-// A file never changes under its id.
-const AUDIO_CACHE = 'private, max-age=31536000, immutable';
 
 const rootOf = (req: FastifyRequest) => ROOTS.find((r) => req.url.startsWith(`${r}/`)) ?? ROOTS[0];
 
@@ -141,10 +138,8 @@ export function dayAudioRoutes(ctx: ServerContext, options: DayAudioOptions = {}
       const wish = dayWish(req, reply, planId, rawDay);
       if (!wish) return reply;
       const path = audio.file(AUDIO_FILE.exec(name)?.[1] ?? '', wish);
-      const info = path ? await stat(path).catch(() => null) : null;
-      if (!path || !info) return refuse(reply, 404, NO_FILE);
-      reply.header('Content-Type', 'audio/wav').header('Cache-Control', AUDIO_CACHE);
-      return sendRangedFile(req, reply, path, info.size);
+      if (!path) return refuse(reply, 404, NO_FILE);
+      return sendAudioFile(req, reply, path, NO_FILE);
     };
 
   return {

@@ -241,10 +241,11 @@ describe('DayAudio', () => {
 
 describe('voiceKey', () => {
   it.each([
-    ['neural_gemini_storyteller', 'gemini_storyteller'],
-    [' NEURAL_Katja ', 'katja'],
-    ['gemini_neural_x', 'gemini_neural_x'],
-    [undefined, ''],
+    ['neural_gemini_storyteller', 'de+m3'],
+    [' NEURAL_Katja ', 'de+f1'],
+    ['gemini_neural_x', 'de'],
+    ['made-up-1', 'de'],
+    [undefined, 'de'],
   ])('%s is %s', (voice, key) => {
     expect(voiceKey(voice)).toBe(key);
   });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Db } from '../db';
 import type { Synthesize } from '../tts/audio-store';
 import { Limiter } from '../tts/limiter';
+import { espeakVariant } from '../tts/voices';
 import { DayAudioStore, type DayRecording } from './day-audio-store';
 import { recordDay } from './day-recording';
 import { daySource, readDayText, sourceHash, type TextSources } from './day-text';
@@ -38,14 +39,12 @@ export interface DayWish {
 const ID_VERSION = 'day-audio-1';
 const FILE_ID = /^[0-9a-f]{32}$/;
 
-/** Voices that differ only in case or in the "neural_" mark are one recording. */
+/**
+ * Voices that sound the same are one recording: the key is the voice espeak-ng speaks, so an
+ * account cannot fill the disk with copies of one day under made-up voice names.
+ */
 export function voiceKey(voice: unknown): string {
-  return typeof voice === 'string'
-    ? voice
-        .trim()
-        .toLowerCase()
-        .replace(/^neural_/, '')
-    : '';
+  return espeakVariant(voice);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../context';
-import { startTestServer } from '../test-support';
+import { startTestServer, type TestServer } from '../test-support';
 import { hashPassword, verifyPassword } from './auth';
 
 let app: FastifyInstance;
@@ -164,5 +164,80 @@ describe('screens carry the sign-in state', () => {
     const res = await app.inject({ url: path, headers: { cookie } });
     expect(res.body).not.toContain('</script><b>');
     expect(bootstrap(res.body)).toEqual({ authenticated: true, user: { name: acc.name, email: acc.email } });
+  });
+});
+
+describe('registration limits', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer('register-limit', { registerPerHour: 3 });
+  });
+  afterAll(() => limited.app.close());
+
+  const register = (payload: unknown, remoteAddress: string, root = '/api/t/read') =>
+    limited.app.inject({
+      method: 'POST',
+      url: `${root}/auth/register`,
+      payload: payload as object,
+      remoteAddress,
+    });
+  const users = () => (limited.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+  it('counts an address over both roots, taken e-mails included, and refuses beyond before hashing', async () => {
+    const taken = fresh();
+    expect((await register(taken, '10.7.0.1')).statusCode).toBe(200);
+    expect((await register(taken, '10.7.0.1', '/api/velk/pdf')).statusCode).toBe(409);
+    // A form the server refuses on its face costs nothing.
+    expect((await register({ ...fresh(), password: '1' }, '10.7.0.1')).statusCode).toBe(400);
+    expect((await register(fresh(), '10.7.0.1')).statusCode).toBe(200);
+    const before = users();
+
+    for (const root of ['/api/t/read', '/api/velk/pdf']) {
+      const res = await register(taken, '10.7.0.1', root);
+      expect(res.statusCode).toBe(429);
+      expect(res.json().error).toMatch(
+        /^Zu viele neue Konten von dieser Adresse\. Bitte in 60 Minuten erneut/,
+      );
+      expect(Number(res.headers['retry-after'])).toBeGreaterThan(3500);
+    }
+    expect((await register(fresh(), '10.7.0.1')).statusCode).toBe(429);
+    expect(users()).toBe(before);
+    expect((await register(fresh(), '10.7.0.2')).statusCode).toBe(200);
+  });
+
+  it('a burst from many addresses hashes a few at a time and refuses the rest; a sign-in is not held behind it', async () => {
+    const acc = fresh();
+    expect((await register(acc, '10.8.0.1')).statusCode).toBe(200);
+    const order: string[] = [];
+    const burst = Array.from({ length: 40 }, (_, i) =>
+      register(fresh(), `10.9.${i >> 8}.${i & 255}`).then((res) => {
+        order.push(`register ${res.statusCode}`);
+        return res;
+      }),
+    );
+    const signIn = limited.app
+      .inject({
+        method: 'POST',
+        url: '/api/t/read/auth/login',
+        payload: { email: acc.email, password: acc.password },
+      })
+      .then((res) => {
+        order.push(`sign-in ${res.statusCode}`);
+        return res;
+      });
+    const answers = await Promise.all(burst);
+    expect((await signIn).statusCode).toBe(200);
+
+    const refused = answers.filter((r) => r.statusCode === 503);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused[0].json().error).toBe(
+      'Gerade werden sehr viele Konten angelegt. Bitte gleich noch einmal versuchen.',
+    );
+    expect(answers.every((r) => r.statusCode === 200 || r.statusCode === 503)).toBe(true);
+    // The hashes that were let in still run when the sign-in has its answer.
+    const signedInAt = order.indexOf('sign-in 200');
+    expect(order.slice(signedInAt).filter((x) => x === 'register 200').length).toBeGreaterThan(2);
+    // Every place was given back.
+    expect((await register(fresh(), '10.8.0.2')).statusCode).toBe(200);
   });
 });

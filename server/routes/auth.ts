@@ -1,5 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { REGISTER_PER_HOUR_DEFAULT } from '../config';
 import { onBothRoots, refuse, type ServerContext } from '../context';
+import { waitText } from '../rate-limit';
+import { WorkGate } from '../work-gate';
 import { SignInLimits } from './sign-in-limits';
 
 const KEY_LENGTH = 64;
@@ -32,6 +35,11 @@ const dummyHash = hashPassword(randomBytes(12).toString('hex'));
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+$/;
 const MAX_PASSWORD = 1024;
+const HOUR_MS = 60 * 60_000;
+// A hash holds one thread of the pool that sign-ins hash on too: a burst of registrations
+// takes a few of them and a short queue, never all, so sign-ins are not held behind it.
+const REGISTER_HASHES_AT_ONCE = 2;
+const REGISTER_HASHES_WAITING = 16;
 
 interface UserRow {
   id: number;
@@ -47,6 +55,12 @@ function field(body: unknown, name: string): unknown {
 export function registerAuthRoutes(ctx: ServerContext): void {
   const { app, db, sessions } = ctx;
   const limits = new SignInLimits(ctx.now);
+  // One count per address for both roots, taken before the hashing it guards.
+  const registrationsFrom = app.createRateLimit({
+    max: ctx.config.registerPerHour ?? REGISTER_PER_HOUR_DEFAULT,
+    timeWindow: HOUR_MS,
+  });
+  const registrationHashing = new WorkGate(REGISTER_HASHES_AT_ONCE, REGISTER_HASHES_WAITING);
 
   const docCount = (userId: number): number =>
     (db.prepare('SELECT COUNT(*) AS n FROM documents WHERE owner_id = ?').get(userId) as { n: number }).n;
@@ -108,9 +122,27 @@ export function registerAuthRoutes(ctx: ServerContext): void {
     if (typeof password !== 'string' || password.length < 6 || password.length > MAX_PASSWORD) {
       return refuse(reply, 400, 'Das Passwort muss 6 bis 1024 Zeichen lang sein.');
     }
+    const counted = await registrationsFrom(req);
+    if (!counted.isAllowed && counted.isExceeded) {
+      reply.header('Retry-After', String(counted.ttlInSeconds));
+      return refuse(
+        reply,
+        429,
+        `Zu viele neue Konten von dieser Adresse. Bitte in ${waitText(counted.ttl)} erneut versuchen.`,
+      );
+    }
+    const hashing = registrationHashing.tryRun(() => hashPassword(password));
+    if (!hashing) {
+      reply.header('Retry-After', '5');
+      return refuse(
+        reply,
+        503,
+        'Gerade werden sehr viele Konten angelegt. Bitte gleich noch einmal versuchen.',
+      );
+    }
+    const hash = await hashing;
     const cleanName = name.trim();
     const cleanEmail = email.trim().toLowerCase();
-    const hash = await hashPassword(password);
     let userId: number;
     try {
       const info = db

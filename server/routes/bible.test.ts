@@ -209,6 +209,30 @@ describe('translations, search and download', () => {
       expect(res.json()).toMatchObject({ success: true });
     });
 
+    it.each([
+      ['2,000 words', Array(2000).fill('the').join(' '), /zu lang/],
+      ['eleven distinct words', 'aa bb cc dd ee ff gg hh ii jj kk', /zu viele Wörter/],
+    ])('refuses a query of %s with a German 400, without an account', async (_label, q, message) => {
+      for (const root of ['/api/t/read', '/api/velk/pdf']) {
+        const res = await server.app.inject({ url: searchUrl(`q=${encodeURIComponent(q)}&trans=KJV`, root) });
+        expect(res.statusCode).toBe(400);
+        expect(res.json()).toEqual({
+          success: false,
+          error: expect.stringMatching(message),
+          detail: expect.any(String),
+        });
+      }
+    });
+
+    it('counts a repeated word once', async () => {
+      const once = (await server.app.inject({ url: searchUrl('q=lord&trans=KJV&limit=3') })).json();
+      const q = encodeURIComponent(Array(40).fill('Lord').join(' '));
+      const res = await server.app.inject({ url: searchUrl(`q=${q}&trans=KJV&limit=3`) });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual(once);
+      expect(once.total_matches).toBe(250);
+    });
+
     it('answers an unknown translation with 404', async () => {
       const res = await server.app.inject({ url: searchUrl('q=god&trans=SCH2000') });
       expect(res.statusCode).toBe(404);

@@ -1,9 +1,9 @@
 import type { FastifyReply } from 'fastify';
 import { KJV_TRANSLATION, KjvDownload } from '../bible/kjv-download';
 import { importKjvIfMissing } from '../bible/kjv-import';
-import { KjvSearchIndex } from '../bible/kjv-search';
+import { KjvSearchIndex, MAX_QUERY_LENGTH, MAX_SEARCH_TERMS } from '../bible/kjv-search';
 import { KjvStore } from '../bible/kjv-store';
-import { intIn, onBothRoots, type ServerContext } from '../context';
+import { intIn, onBothRoots, refuse, type ServerContext } from '../context';
 
 // The client sends the normalised key; the local server holds no other translation.
 const KJV = 'KJV';
@@ -17,6 +17,10 @@ const KJV_MISSING = 'Der Bibeltext der King James ist auf dem Server nicht einge
 const UNKNOWN_TRANSLATION = 'Übersetzung nicht verfügbar';
 const DEFAULT_SEARCH_LIMIT = 50;
 const MOST_SEARCH_HITS = 200;
+const QUERY_REFUSALS = {
+  'too-long': `Die Suchanfrage ist zu lang (höchstens ${MAX_QUERY_LENGTH} Zeichen).`,
+  'too-many-terms': `Die Suchanfrage hat zu viele Wörter (höchstens ${MAX_SEARCH_TERMS}).`,
+} as const;
 
 function noVerses(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).header('Cache-Control', 'no-store').send({ verses: {}, error: message });
@@ -57,7 +61,9 @@ export async function registerBibleRoutes(ctx: ServerContext): Promise<void> {
     const query = typeof q.q === 'string' ? q.q : '';
     const scope = typeof q.scope === 'string' ? q.scope : 'ALL';
     const answer = index.search(query, scope, searchLimit(q.limit));
-    return reply.header('Cache-Control', 'no-store').send({ success: true, ...answer });
+    reply.header('Cache-Control', 'no-store');
+    if ('refused' in answer) return refuse(reply, 400, QUERY_REFUSALS[answer.refused]);
+    return reply.send({ success: true, ...answer });
   });
 
   onBothRoots(ctx.app, 'GET', '/bible/download', async (req, reply) => {

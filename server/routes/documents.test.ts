@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { loadImage } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument, rgb } from 'pdf-lib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FONT_SIZE, makePdf, TEXT_TOP, TEXT_X } from '../../e2e/support/pdf-fixtures';
 import { buildApp } from '../app';
 import type { ServerContext } from '../context';
@@ -530,6 +530,30 @@ describe('prepared first pages', () => {
     }
     // Eight pages are drawn in the background; a busy machine needs longer than the default.
   }, 30_000);
+});
+
+describe('deletion during page work', () => {
+  it('answers the waiting page requests as gone and leaves no page image or text behind', async () => {
+    const cookie = account();
+    const id = await uploaded(cookie, await makePdf({ pages: 3 }));
+    const pages = Promise.all([
+      get(`/api/t/read/file/${id}/page/2/color.webp?v=3`, cookie),
+      get(`/api/t/read/file/${id}/page/3/text?v=4`, cookie),
+    ]);
+    await vi.waitFor(() => expect(ctx.pageWork!.running).toBeGreaterThan(0), { interval: 1 });
+    const removed = await app.inject({
+      method: 'DELETE',
+      url: `/api/t/read/documents/${id}`,
+      headers: { cookie },
+    });
+    expect(removed.json()).toEqual({ success: true });
+    for (const res of await pages)
+      expect([res.statusCode, res.json().detail]).toEqual([404, 'Dokument nicht gefunden']);
+    await ctx.pageWork!.idle();
+    expect(existsSync(join(dataDir, 'page-cache', id))).toBe(false);
+    const texts = ctx.db.prepare('SELECT COUNT(*) AS n FROM document_page_text WHERE doc_id = ?').get(id);
+    expect(texts).toEqual({ n: 0 });
+  });
 });
 
 describe('page text', () => {

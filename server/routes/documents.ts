@@ -6,6 +6,7 @@ import { answeredFromCopy, etagOf } from '../http-cache';
 import { canRead } from '../library/share-store';
 import { IMAGE_VARIANT, PageWork, TEXT_VERSION } from '../pdf/page-work';
 import { DocumentFiles } from '../pdf/store';
+import { pageWorkFailed } from './page-work-failure';
 import { registerUploadRoutes } from './upload';
 
 export { cleanFilename, partFilename } from './upload';
@@ -21,6 +22,9 @@ interface DocumentRow {
 }
 
 const DOC_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const IMAGE_TOO_COMPLEX = 'Diese Seite ist zu aufwendig und kann nicht dargestellt werden.';
+const TEXT_TOO_COMPLEX = 'Diese Seite ist zu aufwendig, ihr Text kann nicht gelesen werden.';
+const META_TOO_COMPLEX = 'Die Dokumentdaten können nicht ermittelt werden, weil eine Seite zu aufwendig ist.';
 
 /** Percent-encodes a value for a `filename*` parameter (RFC 5987 leaves only a few marks bare). */
 const headerValueEncode = (value: string) =>
@@ -50,7 +54,16 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
   const { app, db, config } = ctx;
   const files = new DocumentFiles(config.dataDir);
   await files.ensure();
-  const work = new PageWork(db, files, (err) => app.log.warn({ err }, 'page preparation failed'));
+  const work = new PageWork(db, files, (err) => app.log.warn({ err }, 'page preparation failed'), {
+    workerMemoryMb: config.pdfWorkerMemoryMb,
+    pageTimeoutMs: config.pdfPageTimeoutMs,
+    maxTextItems: config.pdfPageMaxTextItems,
+    maxOperations: config.pdfPageMaxOperations,
+  });
+  // A listening server starts its engine workers at once; one only injected into starts them with its first job.
+  app.addHook('onListen', async () => {
+    void work.warm();
+  });
   app.addHook('onClose', async () => work.close());
   ctx.pageWork = work;
   registerUploadRoutes(ctx, files, work);
@@ -135,8 +148,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
       const rec = await work.pageText(row.id, p);
       return reply.type('application/json; charset=utf-8').send(rec.body);
     } catch (err) {
-      app.log.error(err);
-      return refuse(reply, 500, 'Der Seitentext konnte nicht gelesen werden.');
+      return pageWorkFailed(reply, err, TEXT_TOO_COMPLEX, 'Der Seitentext konnte nicht gelesen werden.');
     }
   });
 
@@ -147,8 +159,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
     try {
       return await work.docMeta(row.id, row.total_pages);
     } catch (err) {
-      app.log.error(err);
-      return refuse(reply, 500, 'Die Dokumentdaten konnten nicht gelesen werden.');
+      return pageWorkFailed(reply, err, META_TOO_COMPLEX, 'Die Dokumentdaten konnten nicht gelesen werden.');
     }
   });
 
@@ -163,8 +174,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
         const webp = await work.pageImage(row.id, p, mode);
         return reply.type('image/webp').send(webp);
       } catch (err) {
-        app.log.error(err);
-        return refuse(reply, 500, 'Die Seite konnte nicht erzeugt werden.');
+        return pageWorkFailed(reply, err, IMAGE_TOO_COMPLEX, 'Die Seite konnte nicht erzeugt werden.');
       }
     });
   }

@@ -36,7 +36,11 @@ async function search(cookie: string, q: string, root = '/api/t/read') {
     url: `${root}/library/search?${new URLSearchParams({ q })}`,
     headers: { cookie },
   });
-  return { status: res.statusCode, results: res.json().results as Array<Record<string, unknown>> };
+  return {
+    status: res.statusCode,
+    results: res.json().results as Array<Record<string, unknown>>,
+    cacheControl: res.headers['cache-control'],
+  };
 }
 
 describe('library search', () => {
@@ -53,8 +57,10 @@ describe('library search', () => {
 
   it('finds pages after the upload, best first, with marked hits and the page text unescaped', async () => {
     for (const root of ['/api/t/read', '/api/velk/pdf']) {
-      const { status, results } = await search(owner.cookie, 'gnade', root);
+      const { status, results, cacheControl } = await search(owner.cookie, 'gnade', root);
       expect(status).toBe(200);
+      // The hits quote the account's own pages: no cache may keep them.
+      expect(cacheControl).toBe('no-store');
       expect(results.map((r) => r.page_num)).toEqual([3, 1]);
       expect(results[1]).toMatchObject({ doc_id: docId, filename: 'Epheser.pdf', total_pages: 3 });
       expect(results[1].quote).toBe(

@@ -10,6 +10,7 @@ export function registerLibrarySearchRoutes(ctx: ServerContext): void {
   onBothRoots(app, 'GET', '/library/search', async (req, reply) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return;
+    reply.header('Cache-Control', 'no-store');
     const q = (req.query as { q?: unknown }).q;
     return { results: typeof q === 'string' ? searchLibrary(db, user.id, q) : [] };
   });

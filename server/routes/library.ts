@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import { intIn, onBothRoots, refuse, requireUser, type ServerContext } from '../context';
+import { serverFailure } from '../error-handler';
 import { answeredFromCopy, etagOf } from '../http-cache';
 import { listLibrary, parseBookMeta, saveBookMeta } from '../library/library-store';
 import { removeDocument } from '../library/remove-document';
@@ -7,6 +8,7 @@ import { addShare, canRead, isOwner, listShares, removeShare } from '../library/
 import { IMAGE_VARIANT } from '../pdf/page-work';
 import { DocumentFiles } from '../pdf/store';
 import type { SessionUser } from '../session';
+import { pageWorkFailed } from './page-work-failure';
 import { ensureProgressTable } from './progress';
 
 const DOC_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -51,10 +53,9 @@ export function documentDeletion(ctx: ServerContext): RouteHandlerMethod {
     const found = owned(req, reply, 'Nur der Besitzer kann dieses Dokument löschen.');
     if (!found) return reply;
     try {
-      removeDocument(ctx.db, files, found.id);
+      removeDocument(ctx.db, files, found.id, ctx.pageWork);
     } catch (err) {
-      ctx.app.log.error({ err, docId: found.id }, 'document removal failed');
-      return refuse(reply, 500, 'Das Dokument konnte nicht gelöscht werden.');
+      return serverFailure(reply, err, 'Das Dokument konnte nicht gelöscht werden.');
     }
     return { success: true };
   };
@@ -88,8 +89,12 @@ export function registerLibraryRoutes(ctx: ServerContext): void {
     try {
       return reply.type('image/webp').send(await work.pageImage(found.id, 1, 'color'));
     } catch (err) {
-      app.log.error(err);
-      return refuse(reply, 500, 'Das Titelbild konnte nicht erzeugt werden.');
+      return pageWorkFailed(
+        reply,
+        err,
+        'Das Titelbild dieses Dokuments ist zu aufwendig.',
+        'Das Titelbild konnte nicht erzeugt werden.',
+      );
     }
   });
 

@@ -123,13 +123,17 @@ describe('/progress', () => {
   });
 
   it.each(['page-width', 'page-fit'])('keeps the fit mode %s by name', async (zoom) => {
-    const { cookie } = await signUp();
-    expect((await post(cookie, progress({ zoom, doc_id: 'doc-fit' }))).statusCode).toBe(200);
+    const { cookie, id } = await signUp();
+    addDoc(id, `doc-fit-${zoom}`, 'F.pdf', 1000);
+    expect((await post(cookie, progress({ zoom, doc_id: `doc-fit-${zoom}` }))).statusCode).toBe(200);
   });
 
-  it('a body that is not JSON is refused', async () => {
+  it.each([
+    ['not JSON', 'kein json'],
+    ['nested far beyond any record', `${'['.repeat(20_000)}${']'.repeat(20_000)}`],
+  ])('a beacon body %s is refused', async (_name, body) => {
     const { cookie } = await signUp();
-    expect((await post(cookie, 'kein json', '/api/t/read', 'text/plain')).statusCode).toBe(400);
+    expect((await post(cookie, body, '/api/t/read', 'text/plain')).statusCode).toBe(400);
   });
 });
 
@@ -168,9 +172,17 @@ describe('/progress keeps the reading position sound', () => {
     expect((await session(cookie)).json().progress.current_page).toBe(12);
   });
 
-  it('a document the server does not know keeps any page in range', async () => {
-    const { cookie } = await signUp();
-    expect((await post(cookie, progress({ doc_id: 'local-only', current_page: 500 }))).statusCode).toBe(200);
+  it('refuses a document the server does not hold, so no junk rows pile up', async () => {
+    const { cookie, id } = await signUp();
+    for (const docId of ['local-only', 'doc-gone', '12345']) {
+      const res = await post(cookie, progress({ doc_id: docId }));
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ success: false, error: 'Dokument nicht gefunden' });
+    }
+    const rows = ctx.db.prepare('SELECT COUNT(*) AS n FROM reading_progress WHERE user_id = ?').get(id) as {
+      n: number;
+    };
+    expect(rows.n).toBe(0);
   });
 });
 

@@ -88,7 +88,7 @@ export function parseProgress(body: unknown): Check {
 export function registerProgressRoutes(ctx: ServerContext): void {
   ensureProgressTable(ctx);
   const { app, db } = ctx;
-  const docOf = db.prepare('SELECT owner_id, total_pages, filename FROM documents WHERE id = ?');
+  const docOf = db.prepare('SELECT total_pages, filename FROM documents WHERE id = ?');
   // A save made before the stored one (a late beacon of another device) leaves the newer position.
   const upsert = db.prepare(`
     INSERT INTO reading_progress (user_id, doc_id, progress, current_page, updated_at)
@@ -113,13 +113,12 @@ export function registerProgressRoutes(ctx: ServerContext): void {
       );
     }
     const p = parsed.value;
-    const doc = docOf.get(p.doc_id) as
-      | { owner_id: number; total_pages: number; filename: string }
-      | undefined;
-    if (doc && !canRead(ctx.db, user.id, p.doc_id))
-      return refuse(reply, 403, 'Kein Zugriff auf dieses Dokument');
-    const beyond = doc ? [p.current_page, p.tts_page].find((page) => page > doc.total_pages) : undefined;
-    if (doc && beyond !== undefined) {
+    // Positions are kept for library documents only: the screens send none for a file without server id.
+    const doc = docOf.get(p.doc_id) as { total_pages: number; filename: string } | undefined;
+    if (!doc) return refuse(reply, 404, 'Dokument nicht gefunden');
+    if (!canRead(ctx.db, user.id, p.doc_id)) return refuse(reply, 403, 'Kein Zugriff auf dieses Dokument');
+    const beyond = [p.current_page, p.tts_page].find((page) => page > doc.total_pages);
+    if (beyond !== undefined) {
       return invalid(
         reply,
         `Ungültiger Lesestand: Seite ${beyond} gibt es nicht, das Dokument hat ${doc.total_pages} Seiten`,
@@ -127,8 +126,7 @@ export function registerProgressRoutes(ctx: ServerContext): void {
     }
     const stored = upsert.run(user.id, p.doc_id, JSON.stringify(p), p.current_page, ctx.now()).changes > 0;
     // The device's sync room lists it at the document and page it reads now.
-    if (stored)
-      noteMemberPosition(ctx, ctx.sessions.key(req), doc ? doc.filename : p.doc_name, p.current_page);
+    if (stored) noteMemberPosition(ctx, ctx.sessions.key(req), doc.filename, p.current_page);
     return { success: true };
   };
   // Beacons arrive as text/plain (read as JSON on this route) or as a JSON blob; both end up here.

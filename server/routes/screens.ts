@@ -2,8 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
+import { RECORD_HANDOVER_SCRIPT } from '../../src/core/tts-record-handover';
+import { refuse, type ServerContext } from '../context';
 import { readRewards } from '../rewards/rewards-store';
+import { inlineScriptHashes, screenPolicy, scriptHash } from '../security';
 
 const MANIFEST = {
   name: 'MARLOX Read',
@@ -26,6 +28,9 @@ const NOT_FOUND_PAGE = `<!doctype html>
 <style>body{font-family:system-ui,sans-serif;background:#0b0f19;color:#e2e8f0;display:grid;place-items:center;min-height:100vh;margin:0}
 main{text-align:center;padding:24px}a{display:inline-block;margin-top:12px;padding:10px 18px;border-radius:999px;background:#4f46e5;color:#fff;text-decoration:none}</style>
 </head><body><main><h1>Seite nicht gefunden</h1><p>Diese Adresse gibt es hier nicht.</p><a href="/t/read">Zur Lese-Zentrale</a></main></body></html>`;
+
+// The one script the screens add at run time.
+const HANDOVER_HASH = scriptHash(RECORD_HANDOVER_SCRIPT);
 
 const AUTH_BOOTSTRAP = /(<script id="serverAuthBootstrap">)([\s\S]*?)(<\/script>)/;
 const REWARDS_BOOTSTRAP = /(<script id="serverRewardsBootstrap">)([\s\S]*?)(<\/script>)/;
@@ -58,7 +63,8 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
       ? { authenticated: true, user: { name: user.name, email: user.email } }
       : { authenticated: false, user: null };
     const rewards = user ? readRewards(ctx.db, user.id) : null;
-    const body = html()
+    const built = html();
+    const body = built
       .replace(
         AUTH_BOOTSTRAP,
         (_m, open, _old, close) => `${open}window.__INITIAL_AUTH__ = ${scriptJson(auth)};${close}`,
@@ -67,7 +73,14 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
         REWARDS_BOOTSTRAP,
         (_m, open, _old, close) => `${open}window.__SERVER_REWARDS__ = ${scriptJson(rewards)};${close}`,
       );
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(body);
+    // The bootstraps differ per answer, so their hashes are taken from what is sent; those of the
+    // page as built stay allowed too: the offline copy puts its signed-out bootstraps back.
+    const scripts = [...inlineScriptHashes(built), ...inlineScriptHashes(body), HANDOVER_HASH];
+    reply
+      .header('Content-Security-Policy', screenPolicy(scripts))
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(body);
   };
 
   for (const url of ['/t/read', '/t/read/']) app.get(url, serve(hub));
@@ -85,9 +98,7 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
   }
   // Screens that do not exist get a page in the screens' language; the API keeps its JSON answers.
   app.setNotFoundHandler(async (req, reply) => {
-    if (req.url.startsWith('/api/')) {
-      return reply.code(404).send({ success: false, error: 'Nicht gefunden' });
-    }
+    if (req.url.startsWith('/api/')) return refuse(reply, 404, 'Nicht gefunden');
     return reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
   });
 

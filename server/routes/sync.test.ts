@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -8,6 +8,9 @@ import WebSocket from 'ws';
 import { makePdf } from '../../e2e/support/pdf-fixtures';
 import { buildApp } from '../app';
 import type { ServerContext } from '../context';
+import { MAX_JSON_DEPTH } from '../json-body';
+import { testConfig } from '../test-support';
+import { MAX_FRAME_BYTES } from './sync';
 
 const dir = mkdtempSync(join(tmpdir(), 'sync-test-'));
 const dbPath = join(dir, 'sync.sqlite');
@@ -16,19 +19,7 @@ let ctx: ServerContext;
 let base = '';
 
 async function start(): Promise<void> {
-  const distDir = join(dir, 'dist');
-  mkdirSync(join(distDir, 't/read/reader'), { recursive: true });
-  writeFileSync(join(distDir, 't/read/index.html'), '<html></html>');
-  writeFileSync(join(distDir, 't/read/reader/index.html'), '<html></html>');
-  ({ app, ctx } = await buildApp({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    dbPath,
-    distDir,
-    maxUploadBytes: 1024 * 1024,
-    secureCookies: false,
-  }));
+  ({ app, ctx } = await buildApp(testConfig(dir, { dbPath })));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   base = typeof address === 'object' && address ? `127.0.0.1:${address.port}` : '';
@@ -54,7 +45,7 @@ class Device {
     });
     const c = res.cookies.find((x) => x.name === 'mr_session');
     if (c) this.cookie = `mr_session=${c.value}`;
-    return { status: res.statusCode, body: res.json() as Json };
+    return { status: res.statusCode, body: res.json() as Json, headers: res.headers };
   }
   join(code: string, name: string) {
     return this.call('POST', '/room', { room_code: code, room_name: '', device_name: name });
@@ -117,7 +108,7 @@ describe('sync rooms', () => {
     expect(joined.body.room).toMatchObject({ room_code: first, member_count: 1 });
     expect(joined.body.room.members).toEqual([
       {
-        user_id: expect.stringMatching(/^gast_/),
+        user_id: expect.stringMatching(/^m_[0-9a-f]{16}$/),
         device_name: 'iPhone #2',
         active_doc_filename: null,
         current_page: null,
@@ -126,6 +117,9 @@ describe('sync rooms', () => {
     ]);
     expect(joined.body.room.host_user_id).not.toBe(joined.body.room.members[0].user_id);
     expect((await new Device().call('GET', '/room')).body.room).toBeNull();
+    // The room names the caller's devices and documents: no cache may keep it.
+    expect((await b.call('GET', '/room')).headers['cache-control']).toBe('no-store');
+    expect((await new Device().call('GET', '/room')).headers['cache-control']).toBe('no-store');
   });
 
   it('refuses unknown codes, and pauses an address that keeps guessing', async () => {
@@ -421,5 +415,77 @@ describe('wrong room codes', () => {
     await next.join('', 'G5');
     expect((await next.join(code, 'G5')).status).toBe(429);
     expect((await new Device('10.0.3.2').join(code, 'Anderswo')).status).toBe(200);
+  });
+});
+
+describe('frames', () => {
+  const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+  it('relays a frame within the character check, drops a too deep one, and closes on one too big to buffer', async () => {
+    const a = new Device();
+    const b = new Device();
+    const code = (await a.join('', 'PC A')).body.room.room_code;
+    await b.join(code, 'Handy B');
+    const sa = await a.connect(code, 'PC A');
+    const sb = await b.connect(code, 'Handy B');
+    await sa.waitFor('peer_joined');
+
+    // 15,900 characters of three bytes each: under the character check, near 48,000 bytes on the wire.
+    const note = '€'.repeat(15_900);
+    sb.send({ type: 'tts_sync', note });
+    expect((await sa.waitFor('tts_sync')).note).toBe(note);
+
+    sb.ws.send(`{"type":"page_change","page":2,"x":${nested(MAX_JSON_DEPTH + 1)}}`);
+    sb.send({ type: 'ping' });
+    await sb.waitFor('pong');
+    await settle();
+    expect(sa.received.filter((m) => m.type === 'page_change')).toEqual([]);
+
+    const closed = sb.closed();
+    sb.ws.send('x'.repeat(MAX_FRAME_BYTES + 1));
+    expect([1006, 1009]).toContain(await closed);
+    sa.send({ type: 'ping' });
+    await sa.waitFor('pong');
+    sa.ws.close();
+  });
+});
+
+describe('member ids', () => {
+  it("are opaque: one per account or guest in a room, the host account's also in host_user_id", async () => {
+    const laptop = new Device();
+    const email = freshEmail();
+    await account(laptop, 'register', email);
+    const phone = new Device();
+    await account(phone, 'login', email);
+    const other = new Device();
+    await account(other, 'register', freshEmail());
+    const guest = new Device();
+
+    const code = (await laptop.join('', 'Laptop')).body.room.room_code;
+    const sockets = [await laptop.connect(code, 'Laptop')];
+    for (const [d, name] of [
+      [phone, 'Handy'],
+      [other, 'Tablet'],
+      [guest, 'Gast-PC'],
+    ] as const) {
+      await d.join(code, name);
+      sockets.push(await d.connect(code, name));
+    }
+
+    const room = (await other.call('GET', '/room')).body.room;
+    const ids = room.members.map((m: Json) => m.user_id);
+    // Never the account's number: a text that only this room's server can relate to anyone.
+    for (const id of [...ids, room.host_user_id]) expect(id).toMatch(/^m_[0-9a-f]{16}$/);
+    const [laptopId, phoneId, otherMember, guestMember] = ids;
+    expect(phoneId).toBe(laptopId);
+    expect(room.host_user_id).toBe(laptopId);
+    expect(new Set([laptopId, otherMember, guestMember]).size).toBe(3);
+    expect(room.members.map((m: Json) => m.is_host)).toEqual([true, false, false, false]);
+
+    // The same account has another id in another room.
+    const own = (await phone.join('', 'Handy')).body.room;
+    expect(own.host_user_id).not.toBe(laptopId);
+    expect(own.members[0].user_id).toBe(own.host_user_id);
+    for (const s of sockets) s.ws.close();
   });
 });

@@ -1,7 +1,8 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { intIn, onBothRoots, ROOTS, refuse, type ServerContext } from '../context';
+import { nestingWithin } from '../json-body';
 import { WindowCounter } from '../rate-limit';
 import type { SessionEnd } from '../session';
 
@@ -16,6 +17,8 @@ const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 6;
 const CODE_RE = /^[A-Z0-9]{4,12}$/;
 const MAX_FRAME_CHARS = 16_000;
+/** The socket refuses longer frames before buffering them: 16,000 characters take at most 48,000 bytes in UTF-8. */
+export const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_PAGE = 100_000;
 // Wrong codes before joins pause, so six-character codes cannot be tried through (the client
 // asks a refused join once more under the older root, so each typo counts twice). Counted per
@@ -51,6 +54,8 @@ interface RoomRow {
 
 interface SyncHub {
   conns: Map<string, Set<Conn>>;
+  /** Keys the members' public ids; a new one at each start changes nothing a client keeps. */
+  idKey: Buffer;
   callerFailures: WindowCounter;
   addressFailures: WindowCounter;
 }
@@ -105,10 +110,13 @@ function normaliseCode(value: unknown): string | null {
   return CODE_RE.test(code) ? code : null;
 }
 
-/** Signed-out members get a stable public id per session that reveals nothing of the session key. */
-function publicId(userId: number | null, sessionKey: string): number | string {
-  if (userId !== null) return userId;
-  return `gast_${createHash('sha256').update(`sync-guest:${sessionKey}`).digest('hex').slice(0, 12)}`;
+/**
+ * The id a room shows for a member: one per account (so the host's devices share the host's id),
+ * or per session for a guest, different in each room, and revealing neither the account nor the session.
+ */
+function publicId(hub: SyncHub, code: string, userId: number | null, sessionKey: string): string {
+  const who = userId !== null ? `user:${userId}` : `session:${sessionKey}`;
+  return `m_${createHmac('sha256', hub.idKey).update(`${code}\n${who}`).digest('hex').slice(0, 16)}`;
 }
 
 function memberOf(ctx: ServerContext, sessionKey: string | null): { room_code: string } | null {
@@ -143,7 +151,7 @@ function roomView(ctx: ServerContext, hub: SyncHub, code: string, callerKey: str
   const members = membersOf(ctx, code)
     .filter((m) => m.session_key === callerKey || connected.has(m.session_key))
     .map((m) => ({
-      user_id: publicId(m.user_id, m.session_key),
+      user_id: publicId(hub, code, m.user_id, m.session_key),
       device_name: m.device_name,
       active_doc_filename: m.active_doc_filename,
       current_page: m.current_page,
@@ -153,7 +161,7 @@ function roomView(ctx: ServerContext, hub: SyncHub, code: string, callerKey: str
   return {
     room_code: room.room_code,
     room_name: room.room_name,
-    host_user_id: publicId(host, room.host_session),
+    host_user_id: publicId(hub, code, host, room.host_session),
     member_count: members.length,
     members,
   };
@@ -320,6 +328,7 @@ export function registerSyncRoutes(ctx: ServerContext): void {
   ensureSyncTables(ctx);
   const hub: SyncHub = {
     conns: new Map(),
+    idKey: randomBytes(32),
     callerFailures: new WindowCounter(JOIN_FAILURES_PER_CALLER, JOIN_FAILURE_WINDOW_MS, ctx.now),
     addressFailures: new WindowCounter(JOIN_FAILURES_PER_ADDRESS, JOIN_FAILURE_WINDOW_MS, ctx.now),
   };
@@ -331,6 +340,7 @@ export function registerSyncRoutes(ctx: ServerContext): void {
     // Asking stores nothing: a browser without a session is in no room.
     const key = ctx.sessions.key(req);
     const member = memberOf(ctx, key);
+    reply.header('Cache-Control', 'no-store');
     return reply.send({
       success: true,
       room: key && member ? roomView(ctx, hub, member.room_code, key) : null,
@@ -454,7 +464,7 @@ export function registerSyncRoutes(ctx: ServerContext): void {
         socket.on('message', (data, isBinary) => {
           if (isBinary) return;
           const text = data.toString();
-          if (text.length > MAX_FRAME_CHARS) return;
+          if (text.length > MAX_FRAME_CHARS || !nestingWithin(text)) return;
           let msg: unknown;
           try {
             msg = JSON.parse(text);

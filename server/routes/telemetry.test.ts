@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../context';
 import { signUp as signUpOn, startTestServer, type TestServer } from '../test-support';
-import { SIGNED_OUT_KEPT } from './telemetry';
+import { SIGNED_IN_PER_ACCOUNT, SIGNED_OUT_KEPT } from './telemetry';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -135,6 +135,21 @@ describe('signed-out reports are bounded', () => {
     expect((await send(ip, cookie)).statusCode).toBe(200);
     clock += 60 * 60_000;
     expect((await send(ip)).statusCode).toBe(200);
+  });
+
+  it('per account and hour, from every address alike; other accounts go on', async () => {
+    const flooder = await signUpOn(bounded);
+    for (let i = 0; i < SIGNED_IN_PER_ACCOUNT; i++) {
+      expect((await send(`10.3.${i % 2}.1`, flooder.cookie)).statusCode).toBe(200);
+    }
+    const refused = await send('10.3.9.9', flooder.cookie);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ success: false, error: 'Zu viele Telemetrieberichte.' });
+    expect(stored(`user_id = ${flooder.id}`)).toBe(SIGNED_IN_PER_ACCOUNT);
+
+    expect((await send('10.3.0.1', (await signUpOn(bounded)).cookie)).statusCode).toBe(200);
+    clock += 60 * 60_000;
+    expect((await send('10.3.0.1', flooder.cookie)).statusCode).toBe(200);
   });
 
   it('in total, dropping the oldest first', async () => {

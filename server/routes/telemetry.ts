@@ -10,7 +10,9 @@ import { WindowCounter } from '../rate-limit';
 const MODES = new Set(['dashboard', 'pdf', 'bible']);
 // A screen flushes every 30 s, so an hour of reading in a few open screens stays well within this.
 const SIGNED_OUT_PER_ADDRESS = 360;
-const SIGNED_OUT_WINDOW_MS = 60 * 60_000;
+// An account's devices report together: ten screens reading for the whole hour stay within this.
+export const SIGNED_IN_PER_ACCOUNT = 1200;
+const REPORT_WINDOW_MS = 60 * 60_000;
 /** Signed-out reports kept at most; the oldest go first. */
 export const SIGNED_OUT_KEPT = 50_000;
 const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -67,7 +69,8 @@ export function registerTelemetryRoutes(ctx: ServerContext): void {
     );
     CREATE INDEX IF NOT EXISTS telemetry_pings_user ON telemetry_pings(user_id);
   `);
-  const perAddress = new WindowCounter(SIGNED_OUT_PER_ADDRESS, SIGNED_OUT_WINDOW_MS, ctx.now);
+  const perAddress = new WindowCounter(SIGNED_OUT_PER_ADDRESS, REPORT_WINDOW_MS, ctx.now);
+  const perAccount = new WindowCounter(SIGNED_IN_PER_ACCOUNT, REPORT_WINDOW_MS, ctx.now);
   const pruneSignedOut = db.prepare(
     `DELETE FROM telemetry_pings WHERE user_id IS NULL AND id <= (
        SELECT id FROM telemetry_pings WHERE user_id IS NULL ORDER BY id DESC LIMIT 1 OFFSET ?)`,
@@ -90,10 +93,9 @@ export function registerTelemetryRoutes(ctx: ServerContext): void {
       });
     }
     const user = sessions.user(req);
-    if (!user) {
-      if (perAddress.waitMs(req.ip) > 0) return refuse(reply, 429, 'Zu viele Telemetrieberichte.');
-      perAddress.add(req.ip);
-    }
+    const [counter, key] = user ? [perAccount, String(user.id)] : [perAddress, req.ip];
+    if (counter.waitMs(key) > 0) return refuse(reply, 429, 'Zu viele Telemetrieberichte.');
+    counter.add(key);
     insert.run({ ...parsed, user_id: user?.id ?? null, received_at: ctx.now() });
     if (!user) pruneSignedOut.run(SIGNED_OUT_KEPT);
     return { success: true };

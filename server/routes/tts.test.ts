@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { chmodSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ServerConfig } from '../config';
 import { signUp, startTestServer, type TestServer } from '../test-support';
 import { registerTtsRoutes, type TtsOptions } from './tts';
 
@@ -35,11 +37,15 @@ afterAll(async () => {
 const ttsDir = () => join(server.dir, 'tts');
 const wavFiles = () => readdirSync(ttsDir()).filter((f) => f.endsWith('.wav'));
 
-/** Another app on the same accounts and data, with its own espeak-ng program. */
-async function appWith(options: TtsOptions): Promise<FastifyInstance> {
+/** Another app on the accounts and data of `on`, with its own espeak-ng program and settings. */
+async function appWith(
+  options: TtsOptions,
+  config: Partial<ServerConfig> = {},
+  on = server,
+): Promise<FastifyInstance> {
   const other = Fastify();
   await other.register(fastifyCookie);
-  await registerTtsRoutes({ ...server.ctx, app: other }, options);
+  await registerTtsRoutes({ ...on.ctx, app: other, config: { ...on.ctx.config, ...config } }, options);
   extraApps.push(other);
   return other;
 }
@@ -54,8 +60,8 @@ const batch = (cookie: string | null, payload: Body, on = app) =>
     headers: cookie ? { cookie } : {},
     payload,
   });
-const fetchAudio = (cookie: string | null, url: string, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'GET', url, headers: { ...(cookie ? { cookie } : {}), ...headers } });
+const fetchAudio = (cookie: string | null, url: string, headers: Record<string, string> = {}, on = app) =>
+  on.inject({ method: 'GET', url, headers: { ...(cookie ? { cookie } : {}), ...headers } });
 
 const wish = (text: string, over: Body = {}) => ({
   text,
@@ -86,7 +92,8 @@ describe('speech requests', () => {
       expect(audio.statusCode).toBe(200);
       expect(audio.headers['content-type']).toBe('audio/wav');
       expect(audio.headers['accept-ranges']).toBe('bytes');
-      expect(audio.headers['cache-control']).toMatch(/^private, max-age=\d+/);
+      expect(audio.headers['cache-control']).toBe('private, no-cache');
+      expect(audio.headers.etag).toMatch(/^"\S+"$/);
       const wav = audio.rawPayload;
       expect(wav.subarray(0, 4).toString()).toBe('RIFF');
       expect(wav.subarray(8, 12).toString()).toBe('WAVE');
@@ -109,7 +116,7 @@ describe('speech requests', () => {
     }
   });
 
-  it('gives the same URL for the same wish, made once even when asked at once, and a new one on cache_bust', async () => {
+  it('gives the same URL for the same wish, made once even when asked at once; cache_bust remakes that one file', async () => {
     const { cookie } = await signUp(server);
     const before = wavFiles().length;
     const text = 'Ein Satz, der zweimal zugleich erbeten wird.';
@@ -119,10 +126,13 @@ describe('speech requests', () => {
     // The speed as sent differs, the file does not.
     expect(await audioUrl(cookie, text, { speed: 1.0001, google_api_key: 'x' })).toBe(urls[0]);
 
-    const busted = await audioUrl(cookie, text, { cache_bust: true });
-    expect(busted).not.toBe(urls[0]);
-    expect(wavFiles().length).toBe(before + 2);
-    expect((await fetchAudio(cookie, busted)).statusCode).toBe(200);
+    const first = await fetchAudio(cookie, urls[0]);
+    for (let i = 0; i < 3; i++) expect(await audioUrl(cookie, text, { cache_bust: true })).toBe(urls[0]);
+    expect(wavFiles().length).toBe(before + 1);
+    // The remade file answers a copy of the old one in full, not with 304.
+    const fresh = await fetchAudio(cookie, urls[0], { 'if-none-match': String(first.headers.etag) });
+    expect(fresh.statusCode).toBe(200);
+    expect(fresh.headers.etag).not.toBe(first.headers.etag);
     expect(await audioUrl(cookie, text)).toBe(urls[0]);
 
     // Another voice or speed is another file.
@@ -144,6 +154,27 @@ describe('speech requests', () => {
     const res = await speak(cookie, { ...wish(''), text: undefined, ...over });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ success: false, error: expect.stringMatching(/Text/) });
+  });
+
+  it.each([0.01, 0, 0.49, 4.01, 100, -1, '1'])(
+    'refuses speed %s, outside the rate slider’s 0.5 to 4, for one text and a batch',
+    async (speed) => {
+      const { cookie } = await signUp(server);
+      const before = wavFiles().length;
+      for (const res of [
+        await speak(cookie, wish('Viel zu langsam.', { speed })),
+        await batch(cookie, { items: [{ text: 'Viel zu langsam.' }], voice: 'katja', speed }),
+      ]) {
+        expect(res.statusCode).toBe(400);
+        expect(res.json()).toMatchObject({ success: false, error: expect.stringMatching(/Sprechtempo/) });
+      }
+      expect(wavFiles().length).toBe(before);
+    },
+  );
+
+  it.each([0.5, 4, null])('speaks at the edge speed %s', async (speed) => {
+    const { cookie } = await signUp(server);
+    expect((await speak(cookie, wish('Am Rand.', { speed }))).statusCode).toBe(200);
   });
 
   it('refuses every speech route while signed out', async () => {
@@ -189,6 +220,22 @@ describe('speech audio files', () => {
     expect(past.headers['content-range']).toBe(`bytes */${n}`);
   });
 
+  it('answers the owner’s revalidation with 304, whole or ranged, after the access check', async () => {
+    const etag = String((await fetchAudio(owner, url)).headers.etag);
+    for (const headers of [
+      { 'if-none-match': etag },
+      { 'if-none-match': `W/${etag}`, range: 'bytes=0-99' },
+    ] as Array<Record<string, string>>) {
+      const res = await fetchAudio(owner, url, headers);
+      expect([res.statusCode, res.rawPayload.length]).toEqual([304, 0]);
+      expect(res.headers['cache-control']).toBe('private, no-cache');
+    }
+    expect((await fetchAudio(owner, url, { 'if-none-match': '"anders"' })).statusCode).toBe(200);
+    const stranger = (await signUp(server)).cookie;
+    expect((await fetchAudio(stranger, url, { 'if-none-match': etag })).statusCode).toBe(403);
+    expect((await fetchAudio(null, url, { 'if-none-match': etag })).statusCode).toBe(401);
+  });
+
   it('serves a file to its owner only, and nothing for unknown or malformed ids', async () => {
     const stranger = (await signUp(server)).cookie;
     expect((await fetchAudio(stranger, url)).statusCode).toBe(403);
@@ -205,30 +252,124 @@ describe('speech audio files', () => {
 });
 
 describe('preload batch', () => {
-  it('takes at most 29 texts, answers at once and makes them in the background', async () => {
+  it('takes up to 29 texts, answers at once and makes them in the background', async () => {
     const { cookie } = await signUp(server);
-    const texts = Array.from({ length: 35 }, (_, i) => `Vorrat Nummer ${i + 1}.`);
+    const texts = Array.from({ length: 29 }, (_, i) => `Vorrat Nummer ${i + 1}.`);
     const before = wavFiles().length;
     const res = await batch(cookie, {
-      items: [{ text: '   ' }, ...texts.map((text) => ({ text }))],
+      items: [{ text: '   ' }, ...texts.slice(0, 27).map((text) => ({ text })), { text: 'a'.repeat(5001) }],
       voice: 'gemini_storyteller',
       speed: 1,
       google_api_key: '',
     });
     expect(res.statusCode).toBe(200);
-    // The blank item counts against the 29 and is left out.
-    expect(res.json()).toEqual({ success: true, queued: 28 });
+    // Blank and over-long items are left out; the sentence hears why when it is due.
+    expect(res.json()).toEqual({ success: true, queued: 27 });
 
-    await vi.waitFor(() => expect(wavFiles().length).toBe(before + 28), { timeout: 20_000, interval: 50 });
-    expect(await audioUrl(cookie, texts[27])).toMatch(/\.wav$/);
+    await vi.waitFor(() => expect(wavFiles().length).toBe(before + 27), { timeout: 20_000, interval: 50 });
+    expect(await audioUrl(cookie, texts[26])).toMatch(/\.wav$/);
+    expect(wavFiles().length).toBe(before + 27);
+    await audioUrl(cookie, texts[27]);
     expect(wavFiles().length).toBe(before + 28);
-    await audioUrl(cookie, texts[28]);
-    expect(wavFiles().length).toBe(before + 29);
   });
 
-  it('refuses a body without a list of items', async () => {
+  it.each([
+    ['a body without a list of items', { items: 'Hallo' }, /Ungültige/],
+    ['30 texts', { items: Array.from({ length: 30 }, (_, i) => ({ text: `Satz ${i}.` })) }, /Zu viele Texte/],
+  ])('refuses %s with a German 400', async (_label, payload, message) => {
     const { cookie } = await signUp(server);
-    expect((await batch(cookie, { items: 'Hallo' })).statusCode).toBe(400);
+    const res = await batch(cookie, { voice: 'katja', speed: 1, ...payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ success: false, error: expect.stringMatching(message) });
+  });
+});
+
+describe('bounds of the stored speech', () => {
+  const servers: TestServer[] = [];
+  let gate: string;
+  let program: string;
+
+  beforeAll(() => {
+    const dir = mkdtempSync(join(tmpdir(), 'tts-bounds-'));
+    gate = join(dir, 'gate');
+    // Writes 400 KB for every text, once the gate file is there.
+    program = join(dir, 'slow-espeak');
+    writeFileSync(
+      program,
+      `#!/bin/sh
+[ "$1" = --version ] && exit 0
+while [ ! -e '${gate}' ]; do sleep 0.02; done
+out=; prev=
+for a in "$@"; do [ "$prev" = -w ] && out="$a"; prev="$a"; done
+cat >/dev/null
+head -c 409600 /dev/zero > "$out"
+`,
+    );
+    chmodSync(program, 0o755);
+  });
+  afterAll(async () => {
+    for (const s of servers) await s.app.close();
+  });
+
+  /** Its own accounts and folder, so the bounds see only this test's files. */
+  async function boundedServer(): Promise<TestServer> {
+    const on = await startTestServer('tts-bounds');
+    servers.push(on);
+    return on;
+  }
+
+  it('refuses an account beyond its queue with a German 429; another account still gets its turn', async () => {
+    rmSync(gate, { force: true });
+    const bounded = await boundedServer();
+    const other = await appWith({ program, concurrency: 1 }, { ttsQueuePerAccount: 2 }, bounded);
+    const { cookie } = await signUp(bounded);
+    const items = (n: number) => Array.from({ length: n }, (_, i) => ({ text: `Vorrat ${i}.` }));
+    const full = await batch(cookie, { items: items(3), voice: 'katja', speed: 1 }, other);
+    expect(full.statusCode).toBe(429);
+    expect(full.headers['retry-after']).toBe('5');
+    expect(full.json()).toMatchObject({ success: false, error: expect.stringMatching(/Sprachaufträge/) });
+    expect((await batch(cookie, { items: items(2), voice: 'katja', speed: 1 }, other)).json()).toEqual({
+      success: true,
+      queued: 2,
+    });
+
+    // The first wished sentence takes the waiting preload's place; the second finds no room.
+    const wished = [
+      speak(cookie, wish('Jetzt.'), '/api/t/read', other),
+      speak(cookie, wish('Gleich.'), '/api/t/read', other),
+    ];
+    const refused = await Promise.race(wished);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ success: false, error: expect.stringMatching(/Sprachaufträge/) });
+    const stranger = speak((await signUp(bounded)).cookie, wish('Jetzt.'), '/api/t/read', other);
+
+    writeFileSync(gate, '');
+    expect((await Promise.all(wished)).map((r) => r.statusCode).sort()).toEqual([200, 429]);
+    expect((await stranger).statusCode).toBe(200);
+  });
+
+  it('keeps the files within TTS_CACHE_MB, the oldest going first with their rows', async () => {
+    writeFileSync(gate, '');
+    const bounded = await boundedServer();
+    const other = await appWith({ program }, { ttsCacheMb: 1 }, bounded);
+    const { cookie } = await signUp(bounded);
+    const urls: string[] = [];
+    for (const text of ['Erster.', 'Zweiter.', 'Dritter.']) {
+      const res = await speak(cookie, wish(text), '/api/t/read', other);
+      urls.push(res.json().audio_url);
+    }
+    // Three files of 400 KB exceed 1 MB: the first is gone, file and row alike.
+    const files = readdirSync(join(bounded.dir, 'tts')).filter((f) => f.endsWith('.wav'));
+    const rows = bounded.ctx.db.prepare('SELECT id FROM tts_audio').all() as Array<{ id: string }>;
+    expect(files.sort()).toEqual(
+      urls
+        .slice(1)
+        .map((u) => u.slice(-36))
+        .sort(),
+    );
+    expect(rows.map((r) => `${r.id}.wav`).sort()).toEqual(files);
+    expect((await fetchAudio(cookie, urls[0], {}, other)).statusCode).toBe(404);
+    for (const url of urls.slice(1)) expect((await fetchAudio(cookie, url, {}, other)).statusCode).toBe(200);
   });
 });
 
@@ -282,7 +423,7 @@ describe('the Google key', () => {
     await vi.waitFor(() => expect(log.lines.join('')).toContain('speech preload failed'), { timeout: 5000 });
 
     const all = log.lines.join('');
-    expect(all).toContain('speech generation failed');
+    expect(all).toContain('request failed');
     expect(all).toContain('/tts');
     expect(all).not.toContain(secret);
   });

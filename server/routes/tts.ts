@@ -1,11 +1,13 @@
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { TTS_CACHE_MB_DEFAULT, TTS_QUEUE_PER_ACCOUNT_DEFAULT } from '../config';
 import { onBothRoots, ROOTS, refuse, requireUser, type ServerContext } from '../context';
+import { serverFailure } from '../error-handler';
 import type { SessionUser } from '../session';
+import { sendAudioFile } from '../tts/audio-file';
 import { AudioStore } from '../tts/audio-store';
 import { espeakAvailable, runEspeak, SpeechUnavailable } from '../tts/espeak';
-import { sendRangedFile } from '../tts/ranged-file';
+import { QueueFull } from '../tts/limiter';
 import { type Parsed, parsePreloadBatch, parseSpeechRequest } from '../tts/requests';
 
 export interface TtsOptions {
@@ -19,9 +21,9 @@ const UNAVAILABLE = 'Sprachausgabe nicht verfügbar (espeak-ng fehlt)';
 const FAILED = 'Die Sprachausgabe ist fehlgeschlagen';
 const NOT_FOUND = 'Audiodatei nicht gefunden';
 const FORBIDDEN = 'Keine Berechtigung für diese Audiodatei';
+const BUSY = 'Zu viele Sprachaufträge auf einmal – bitte einen Moment warten';
 const AUDIO_FILE = /^([0-9a-f]{32})\.wav$/;
-// A file never changes under its id.
-const AUDIO_CACHE = 'private, max-age=31536000, immutable';
+const MB = 1024 * 1024;
 
 const rootOf = (req: FastifyRequest) => ROOTS.find((r) => req.url.startsWith(`${r}/`)) ?? ROOTS[0];
 
@@ -36,13 +38,19 @@ export async function registerTtsRoutes(ctx: ServerContext, options: TtsOptions 
     ctx.db,
     join(ctx.config.dataDir, 'tts'),
     (args, text) => runEspeak(program, args, text, timeoutMs),
-    options.concurrency ?? 3,
+    {
+      concurrency: options.concurrency ?? 3,
+      perAccount: ctx.config.ttsQueuePerAccount ?? TTS_QUEUE_PER_ACCOUNT_DEFAULT,
+      maxBytes: (ctx.config.ttsCacheMb ?? TTS_CACHE_MB_DEFAULT) * MB,
+    },
     ctx.now,
   );
   await store.ensure();
   app.addHook('onClose', async () => store.close());
 
   const unavailable = (reply: FastifyReply) => refuse(reply, 503, UNAVAILABLE);
+  // The account's own queue drains within seconds.
+  const busy = (reply: FastifyReply) => refuse(reply.header('Retry-After', '5'), 429, BUSY);
 
   /** The signed-in user and the checked body; otherwise the refusal is already sent. */
   function accepted<T>(
@@ -68,20 +76,23 @@ export async function registerTtsRoutes(ctx: ServerContext, options: TtsOptions 
       return { success: true, audio_url: `${rootOf(req)}/tts/audio/${id}.wav`, ephemeral: false };
     } catch (err) {
       if (err instanceof SpeechUnavailable) return unavailable(reply);
-      req.log.warn({ reason: (err as Error).message }, 'speech generation failed');
-      return refuse(reply, 500, FAILED);
+      if (err instanceof QueueFull) return busy(reply);
+      return serverFailure(reply, err, FAILED);
     }
   });
 
   onBothRoots(app, 'POST', '/tts/preload_batch', async (req, reply) => {
     const batch = accepted(req, reply, parsePreloadBatch);
     if (!batch) return reply;
-    for (const { text, voice, speed } of batch.value) {
-      store
-        .audio({ owner: batch.user.id, text, voice, speed, priority: 'background' })
-        .catch((err: Error) => {
-          if (err.message !== 'closed') app.log.warn({ reason: err.message }, 'speech preload failed');
-        });
+    const runs = store.preload(batch.user.id, batch.value);
+    if (!runs) return busy(reply);
+    for (const run of runs) {
+      run.catch((err: Error) => {
+        // Shutting down, or a wished sentence took the place: nothing to report.
+        if (err.message !== 'closed' && !(err instanceof QueueFull)) {
+          app.log.warn({ reason: err.message }, 'speech preload failed');
+        }
+      });
     }
     return { success: true, queued: batch.value.length };
   });
@@ -94,10 +105,6 @@ export async function registerTtsRoutes(ctx: ServerContext, options: TtsOptions 
     const owner = store.owner(id);
     if (owner === null) return refuse(reply, 404, NOT_FOUND);
     if (owner !== user.id) return refuse(reply, 403, FORBIDDEN);
-    const path = store.path(id);
-    const info = await stat(path).catch(() => null);
-    if (!info) return refuse(reply, 404, NOT_FOUND);
-    reply.header('Content-Type', 'audio/wav').header('Cache-Control', AUDIO_CACHE);
-    return sendRangedFile(req, reply, path, info.size);
+    return sendAudioFile(req, reply, store.path(id), NOT_FOUND);
   });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Limiter } from './limiter';
+import { Limiter, QueueFull } from './limiter';
 
 /** A job that records its start and finishes when told. */
 function gate(log: string[], name: string) {
@@ -46,5 +46,57 @@ describe('generation limiter', () => {
     limiter.close();
     await expect(waiting.done).rejects.toThrow('closed');
     await expect(limiter.run(async () => 'late').done).rejects.toThrow('closed');
+  });
+
+  it('bounds each key, waiting and running alike; a wished job takes the place of the key’s latest background one', async () => {
+    const log: string[] = [];
+    const limiter = new Limiter(1, 3);
+    const a = gate(log, 'a');
+    const running = limiter.run(a.job, 'now', 1);
+    const early = limiter.run(gate(log, 'early').job, 'background', 1);
+    const late = limiter.run(gate(log, 'late').job, 'background', 1);
+    expect(limiter.room(1)).toBe(0);
+    await expect(limiter.run(async () => 'more', 'background', 1).done).rejects.toBeInstanceOf(QueueFull);
+    // Another key is not held back.
+    limiter.run(gate(log, 'other').job, 'background', 2);
+    expect(limiter.room(2)).toBe(2);
+
+    limiter.run(gate(log, 'wished').job, 'now', 1);
+    await expect(late.done).rejects.toBeInstanceOf(QueueFull);
+    limiter.run(gate(log, 'wished again').job, 'now', 1);
+    await expect(early.done).rejects.toBeInstanceOf(QueueFull);
+    // Nothing left that only warms a cache: the next wished job is refused.
+    await expect(limiter.run(async () => 'third', 'now', 1).done).rejects.toBeInstanceOf(QueueFull);
+
+    a.finish();
+    await running.done;
+    await tick();
+    expect(log).toEqual(['a', 'wished']);
+    expect(limiter.room(1)).toBe(1);
+  });
+
+  it('gives a key its room back when its jobs end, fail or are dropped on close', async () => {
+    const limiter = new Limiter(1, 2);
+    const busy = gate([], 'busy');
+    const first = limiter.run(busy.job, 'now', 'k');
+    const failing = limiter.run(
+      async () => {
+        throw new Error('kaputt');
+      },
+      'now',
+      'k',
+    );
+    expect(limiter.room('k')).toBe(0);
+    busy.finish();
+    await first.done;
+    await expect(failing.done).rejects.toThrow('kaputt');
+    expect(limiter.room('k')).toBe(2);
+
+    const held = gate([], 'held');
+    limiter.run(held.job, 'now', 'k');
+    const waiting = limiter.run(async () => 'never', 'background', 'k');
+    limiter.close();
+    await expect(waiting.done).rejects.toThrow('closed');
+    expect(limiter.room('k')).toBe(1);
   });
 });

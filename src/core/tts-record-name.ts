@@ -1,11 +1,10 @@
 import { readAloudRecord } from './tts-record';
+import { RECORD_HANDOVER_KEY as HANDOVER, RECORD_HANDOVER_SCRIPT } from './tts-record-handover';
 
 /**
  * Makes the read-aloud record reachable by its free name `TTS` without making it a property of the
  * screen scope: a classic script declares a global lexical binding, which module code cannot do.
  */
-
-const HANDOVER = '__readAloudRecordHandover';
 
 /** Declares the binding once; true when the name holds the record. */
 export function publishRecordByName(record: object, doc: Document = document): boolean {
@@ -14,7 +13,7 @@ export function publishRecordByName(record: object, doc: Document = document): b
   scope[HANDOVER] = record;
   try {
     const script = doc.createElement('script');
-    script.textContent = `let TTS = window.${HANDOVER}; delete window.${HANDOVER};`;
+    script.textContent = RECORD_HANDOVER_SCRIPT;
     (doc.head ?? doc.documentElement).appendChild(script);
     script.remove();
   } finally {

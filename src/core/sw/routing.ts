@@ -52,7 +52,8 @@ export type Route = 'network' | 'navigation' | 'document' | 'account' | 'api' | 
  * Answers that depend on who is signed in. They are never stored, so the cache cannot hand them
  * to another user or to a signed-out screen.
  */
-const ACCOUNT_PATH = /\/(auth|session|plans|library|progress|highlights|rewards)(\/|$)|\/bible\/user-data/;
+const ACCOUNT_PATH =
+  /\/(auth|session|plans|library|progress|highlights|rewards)(\/|$)|\/bible\/user-data|\/tts\/audio\//;
 
 /** The routing table: the first matching rule decides. */
 export function routeFor(req: Pick<RequestLike, 'method' | 'url' | 'mode'>): Route {
