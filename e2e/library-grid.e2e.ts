@@ -169,10 +169,9 @@ test.describe('the library grid', () => {
   });
 });
 
-test('signed out, the library shows its error block', async ({ page }) => {
+test('signed out, the library asks for a sign-in', async ({ page }) => {
   await page.goto('/t/read');
-  await expect(grid(page).locator('.lib-grid-error')).toHaveText(
-    'Konnte Bibliothek nicht laden. Bitte Seite neu laden.',
-  );
+  await expect(grid(page)).toContainText('Anmeldung für die Bibliothek erforderlich');
+  await expect(grid(page).locator('.lib-grid-error')).toHaveCount(0);
   await expect(badge(page)).toHaveText('0 Bücher');
 });

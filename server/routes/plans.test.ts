@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { signUp as signUpOn, startTestServer, type TestServer } from '../test-support';
 
 let app: FastifyInstance;
@@ -371,5 +372,78 @@ describe('plan ids in paths', () => {
     expect((await one(a.cookie, id, 'DELETE')).statusCode).toBe(200);
     expect((await one(a.cookie, id)).statusCode).toBe(404);
     expect((await one(a.cookie, head)).json().completed_days).toBe('[]');
+  });
+});
+
+describe('telling the account’s other devices', () => {
+  /** Joins a sync room (a new one for an empty code); a device without a cookie gets its own session. */
+  async function pairedDevice(cookie: string | null, code: string, name: string) {
+    const joined = await app.inject({
+      method: 'POST',
+      url: `${NEW}/sync/room`,
+      headers: headers(cookie),
+      payload: { room_code: code, room_name: '', device_name: name },
+    });
+    const session = joined.cookies.find((c) => c.name === 'mr_session');
+    const own = cookie ?? `mr_session=${session?.value}`;
+    return { cookie: own, code: joined.json().room.room_code as string };
+  }
+
+  /** The room's socket of a device; `next` gives its plan frames one by one, in order. */
+  async function listen(cookie: string, code: string, device = 'Handy') {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const ws = new WebSocket(
+      `ws://127.0.0.1:${port}${NEW}/sync/ws/${code}?device_name=${encodeURIComponent(device)}`,
+      {
+        headers: { cookie },
+      },
+    );
+    const frames: Array<Record<string, unknown>> = [];
+    ws.on('message', (data) => {
+      const msg = JSON.parse(String(data));
+      if (msg.type === 'plan_update') frames.push(msg);
+    });
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const next = async () => {
+      for (let i = 0; i < 300 && frames.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      return frames.shift();
+    };
+    return { ws, next };
+  }
+
+  it('sends plan_update to the room on a tick, an untick, a save and a delete, and nothing to the sending device, on a refusal or for another account', async () => {
+    if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
+    const a = await signUp();
+    const other = await signUp();
+    const { code } = await pairedDevice(a.cookie, '', 'PC A');
+    const b = await pairedDevice(null, code, 'Handy B');
+    const socket = await listen(b.cookie, code);
+    const own = await listen(a.cookie, code, 'PC A');
+    try {
+      const p = plan();
+      await save(a.cookie, p);
+      expect(await socket.next()).toEqual({
+        type: 'plan_update',
+        plan_id: p.plan_id,
+        change: 'saved',
+        sender_device_name: 'PC A',
+      });
+
+      expect((await mark(a.cookie, p.plan_id, { day: 9, completed: true })).statusCode).toBe(400);
+      await save(other.cookie, plan());
+      await mark(a.cookie, p.plan_id, { day: 2, completed: true });
+      expect(await socket.next()).toMatchObject({ plan_id: p.plan_id, day: 2, completed: true });
+      await mark(a.cookie, p.plan_id, { day: 2, completed: false });
+      expect(await socket.next()).toMatchObject({ day: 2, completed: false });
+
+      await one(a.cookie, p.plan_id, 'DELETE', OLD);
+      expect(await socket.next()).toMatchObject({ plan_id: p.plan_id, change: 'deleted' });
+      // The device the changes came from already shows them.
+      expect(await own.next()).toBeUndefined();
+    } finally {
+      socket.ws.close();
+      own.ws.close();
+    }
   });
 });

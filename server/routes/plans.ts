@@ -2,6 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest, RouteHandlerMethod } f
 import { intIn, ROOTS, refuse, requireUser, type ServerContext } from '../context';
 import { dayAudioRoutes } from '../plans/day-audio-routes';
 import { planPathSegments, requireOwnPlan } from '../plans/plan-access';
+import { announcePlanChange } from '../plans/plan-announce';
 import { markDay, serverLocalDate } from '../plans/plan-completion';
 import {
   canReadDocument,
@@ -58,6 +59,7 @@ export function registerPlanRoutes(ctx: ServerContext): void {
     const held = findPlan(db, plan.plan_id);
     if (held && !isPlanOwner(held, user.id)) return refuse(reply, 403, 'Kein Zugriff auf diesen Leseplan');
     savePlan(db, user.id, plan, ctx.now());
+    announcePlanChange(ctx, req, user.id, { plan_id: plan.plan_id, change: 'saved' });
     return { success: true, plan: viewPlan(db, plan.plan_id) };
   };
 
@@ -74,6 +76,7 @@ export function registerPlanRoutes(ctx: ServerContext): void {
     if (!user) return reply;
     if (!requireOwnPlan(ctx, reply, user.id, planId)) return reply;
     deletePlan(db, planId, user.id);
+    announcePlanChange(ctx, req, user.id, { plan_id: planId, change: 'deleted' });
     return { success: true };
   };
 
@@ -93,6 +96,7 @@ export function registerPlanRoutes(ctx: ServerContext): void {
     const completed = markDay(readCompletedDays(row), day, body.completed);
     const lastDate = body.completed ? serverLocalDate(ctx.now()) : row.last_completed_date;
     writeCompletion(db, row, completed, lastDate, ctx.now());
+    announcePlanChange(ctx, req, user.id, { plan_id: planId, day, completed: body.completed });
     return { success: true, completed_days: completed, last_completed_date: lastDate };
   };
 

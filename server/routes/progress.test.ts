@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../context';
+import { saveBookMeta } from '../library/library-store';
+import { addShare } from '../library/share-store';
 import { signUp as signUpOn, startTestServer, type TestServer } from '../test-support';
+import { reachedAt } from './progress';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -216,7 +219,7 @@ describe('/session', () => {
       .run('doc-old', JSON.stringify({ total_words: 4321, page_stats: [], outline: [] }), 1);
     await post(cookie, progress({ doc_id: 'doc-old', current_page: 7 }));
     const s = (await session(cookie)).json();
-    expect(s.document).toEqual({ doc_id: 'doc-old', filename: 'Alt.pdf', total_pages: 12 });
+    expect(s.document).toEqual({ doc_id: 'doc-old', filename: 'Alt.pdf', title: '', total_pages: 12 });
     expect(s.progress).toMatchObject({ doc_id: 'doc-old', current_page: 7, scroll_top: 500 });
     expect(s.recent_documents.map((d: { doc_id: string }) => d.doc_id)).toEqual([
       'doc-old',
@@ -226,6 +229,7 @@ describe('/session', () => {
     expect(s.recent_documents[0]).toEqual({
       doc_id: 'doc-old',
       filename: 'Alt.pdf',
+      title: '',
       current_page: 7,
       total_pages: 12,
       file_size: 20480,
@@ -239,5 +243,143 @@ describe('/session', () => {
     const { cookie, id } = await signUp();
     addDoc(id, 'doc-fresh', 'F.pdf', 1000);
     expect((await session(cookie)).json().progress).toMatchObject({ current_page: 1, scroll_top: 0 });
+  });
+});
+
+describe('/session with shared documents', () => {
+  it("lists a document shared with the account under its title, with the recipient's own position", async () => {
+    const owner = await signUp();
+    const reader = await signUp();
+    addDoc(owner.id, 'doc-shared', 'geteilt.pdf', 1000);
+    saveBookMeta(ctx.db, 'doc-shared', { title: 'Das geteilte Buch', authors: [] });
+    addShare(ctx.db, 'doc-shared', reader.id, 2000);
+    await post(owner.cookie, progress({ doc_id: 'doc-shared', current_page: 9 }));
+    await post(reader.cookie, progress({ doc_id: 'doc-shared', current_page: 4 }));
+    const s = (await session(reader.cookie)).json();
+    expect(s.document).toEqual({
+      doc_id: 'doc-shared',
+      filename: 'geteilt.pdf',
+      title: 'Das geteilte Buch',
+      total_pages: 12,
+    });
+    expect(s.progress.current_page).toBe(4);
+    expect(s.recent_documents).toEqual([
+      expect.objectContaining({ doc_id: 'doc-shared', title: 'Das geteilte Buch', current_page: 4 }),
+    ]);
+    // Another account's unshared document stays out.
+    expect((await session((await signUp()).cookie)).json().recent_documents).toEqual([]);
+  });
+});
+
+describe('GET /progress', () => {
+  const read = (cookie: string, docId: string, root = '/api/t/read') =>
+    app.inject({
+      method: 'GET',
+      url: `${root}/progress?doc_id=${encodeURIComponent(docId)}`,
+      headers: cookie ? { cookie } : {},
+    });
+
+  it("answers the account's stored position and the document's names, own and shared, under both roots", async () => {
+    const owner = await signUp();
+    const reader = await signUp();
+    addDoc(owner.id, 'doc-get', 'lesen.pdf', 1000);
+    saveBookMeta(ctx.db, 'doc-get', { title: 'Lesebuch', authors: [] });
+    addShare(ctx.db, 'doc-get', reader.id, 2000);
+    const document = { doc_id: 'doc-get', filename: 'lesen.pdf', title: 'Lesebuch' };
+    for (const root of ['/api/t/read', '/api/velk/pdf']) {
+      const res = await read(reader.cookie, 'doc-get', root);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.json()).toEqual({ success: true, progress: null, document });
+    }
+    await post(owner.cookie, progress({ doc_id: 'doc-get', current_page: 6 }));
+    expect((await read(owner.cookie, 'doc-get')).json()).toEqual({
+      success: true,
+      progress: expect.objectContaining({ doc_id: 'doc-get', current_page: 6, scroll_top: 500 }),
+      document,
+    });
+    expect((await read(reader.cookie, 'doc-get')).json().progress).toBeNull();
+  });
+
+  beforeAll(async () => addDoc((await signUp()).id, 'doc-foreign', 'f.pdf', 1000));
+
+  it.each([
+    ['without a session', '', 'doc-x', 401, 'Nicht angemeldet'],
+    ['for an unreadable id', 'me', 'a/b', 400, 'Ungültige Dokument-ID'],
+    ['for an unknown document', 'me', 'doc-none-here', 404, 'Dokument nicht gefunden'],
+    ["for another account's document", 'me', 'doc-foreign', 403, 'Kein Zugriff auf dieses Dokument'],
+  ])('refuses %s in German', async (_label, who, docId, status, error) => {
+    const me = await signUp();
+    const res = await read(who ? me.cookie : '', docId);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ success: false, error });
+  });
+});
+
+describe('the time a position was reached', () => {
+  it.each([
+    ['no send time: the device time', 5_000, null, 9_000, 5_000],
+    ['no send time, a device clock ahead: bounded by now', 20_000, null, 9_000, 9_000],
+    ['the age on the device clock, taken back from now', 1_000_000, 1_003_000, 9_000, 6_000],
+    ['a device clock far ahead keeps only the age', 5_000_000_000, 5_000_001_000, 9_000, 8_000],
+    ['a send time before the reach counts as just reached', 5_000, 4_000, 9_000, 9_000],
+  ])('%s', (_label, savedAt, sentAt, now, expected) => {
+    expect(reachedAt(savedAt, sentAt, now)).toBe(expected);
+  });
+
+  it("a device back online re-sends its older position: another device's newer one stays", async () => {
+    let clock = 1_000_000;
+    const local = await startTestServer('progress-clock', { now: () => clock });
+    try {
+      const signUpHere = () => signUpOn(local);
+      const { cookie, id } = await signUpHere();
+      local.ctx.db
+        .prepare(
+          `INSERT INTO documents (id, owner_id, filename, size, total_pages, created_at)
+           VALUES ('doc-two', ?, 'Zwei.pdf', 1, 12, 1)`,
+        )
+        .run(id);
+      const send = (page: number, savedAt: number, sentAt: number) =>
+        local.app.inject({
+          method: 'POST',
+          url: '/api/t/read/progress',
+          headers: { cookie, 'content-type': 'application/json' },
+          payload: progress({
+            doc_id: 'doc-two',
+            current_page: page,
+            tts_page: page,
+            saved_at: savedAt,
+            sent_at: sentAt,
+          }),
+        });
+      const stored = () =>
+        local.ctx.db
+          .prepare("SELECT current_page, updated_at FROM reading_progress WHERE doc_id = 'doc-two'")
+          .get();
+      // A (clock an hour ahead) reached page 10 at server time 1,000,000 and then went offline.
+      const hour = 3_600_000;
+      expect((await send(10, clock + hour, clock + hour)).statusCode).toBe(200);
+      // B (right clock) reads to page 5 a minute later.
+      clock += 60_000;
+      await send(5, clock, clock);
+      expect(stored()).toEqual({ current_page: 5, updated_at: 1_060_000 });
+      // Two minutes later A is back and re-sends page 10 with the time it reached it.
+      clock += 120_000;
+      expect((await send(10, 1_000_000 + hour, clock + hour)).json()).toEqual({ success: true });
+      expect(stored()).toEqual({ current_page: 5, updated_at: 1_060_000 });
+      // A moves on: now its position is the newest.
+      clock += 1_000;
+      await send(11, clock + hour, clock + hour);
+      expect(stored()).toEqual({ current_page: 11, updated_at: clock });
+    } finally {
+      await local.app.close();
+    }
+  });
+
+  it('refuses a send time that is no time', async () => {
+    const { cookie, id } = await signUp();
+    addDoc(id, 'doc-sent', 'S.pdf', 1000);
+    const res = await post(cookie, progress({ doc_id: 'doc-sent', sent_at: 'gestern' }));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toContain('sent_at');
   });
 });

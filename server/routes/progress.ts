@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { onBothRoots, refuse, requireUser, type ServerContext } from '../context';
+import { bookMetaOf } from '../library/library-store';
 import { canRead } from '../library/share-store';
 import { noteMemberPosition } from './sync';
 
@@ -35,7 +36,17 @@ export function ensureProgressTable(ctx: ServerContext): void {
   `);
 }
 
-type Check = { ok: true; value: StoredProgress } | { ok: false; field: string };
+type Check = { ok: true; value: StoredProgress; sentAt: number | null } | { ok: false; field: string };
+
+/**
+ * When the position was reached, on the server's clock. With the device's send time, the position's age
+ * on the device's own clock is taken back from now, so a device whose clock runs ahead or behind neither
+ * wins nor loses for it; without it the device's time counts, never later than now.
+ */
+export function reachedAt(savedAt: number, sentAt: number | null, now: number): number {
+  if (sentAt === null) return Math.min(savedAt, now);
+  return now - Math.max(0, sentAt - savedAt);
+}
 
 function num(v: unknown, min: number, max: number, whole: boolean): number | null {
   if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) return null;
@@ -68,8 +79,11 @@ export function parseProgress(body: unknown): Check {
   if (typeof snippet !== 'string' || snippet.length > 1000) return { ok: false, field: 'tts_text_snippet' };
   const savedAt = num(b.saved_at ?? Date.now(), 0, Number.MAX_SAFE_INTEGER, true);
   if (savedAt === null) return { ok: false, field: 'saved_at' };
+  const sentAt = b.sent_at === undefined ? null : num(b.sent_at, 0, Number.MAX_SAFE_INTEGER, true);
+  if (sentAt === null && b.sent_at !== undefined) return { ok: false, field: 'sent_at' };
   return {
     ok: true,
+    sentAt,
     value: {
       doc_id: docId,
       doc_name: docName,
@@ -89,7 +103,8 @@ export function registerProgressRoutes(ctx: ServerContext): void {
   ensureProgressTable(ctx);
   const { app, db } = ctx;
   const docOf = db.prepare('SELECT total_pages, filename FROM documents WHERE id = ?');
-  // A save made before the stored one (a late beacon of another device) leaves the newer position.
+  const storedOf = db.prepare('SELECT progress FROM reading_progress WHERE user_id = ? AND doc_id = ?');
+  // A position reached before the stored one (a late beacon, a device back online) leaves the newer one.
   const upsert = db.prepare(`
     INSERT INTO reading_progress (user_id, doc_id, progress, current_page, updated_at)
     VALUES (?, ?, ?, ?, ?)
@@ -112,7 +127,7 @@ export function registerProgressRoutes(ctx: ServerContext): void {
         `Ungültiger Lesestand: Feld „${parsed.field}“ fehlt oder liegt außerhalb des erlaubten Bereichs`,
       );
     }
-    const p = parsed.value;
+    const p = { ...parsed.value, saved_at: reachedAt(parsed.value.saved_at, parsed.sentAt, ctx.now()) };
     // Positions are kept for library documents only: the screens send none for a file without server id.
     const doc = docOf.get(p.doc_id) as { total_pages: number; filename: string } | undefined;
     if (!doc) return refuse(reply, 404, 'Dokument nicht gefunden');
@@ -124,11 +139,31 @@ export function registerProgressRoutes(ctx: ServerContext): void {
         `Ungültiger Lesestand: Seite ${beyond} gibt es nicht, das Dokument hat ${doc.total_pages} Seiten`,
       );
     }
-    const stored = upsert.run(user.id, p.doc_id, JSON.stringify(p), p.current_page, ctx.now()).changes > 0;
+    const stored = upsert.run(user.id, p.doc_id, JSON.stringify(p), p.current_page, p.saved_at).changes > 0;
     // The device's sync room lists it at the document and page it reads now.
     if (stored) noteMemberPosition(ctx, ctx.sessions.key(req), doc.filename, p.current_page);
     return { success: true };
   };
   // Beacons arrive as text/plain (read as JSON on this route) or as a JSON blob; both end up here.
   onBothRoots(app, 'POST', '/progress', save, { beacon: true });
+
+  // The stored position of one document and the document's names, so a device can open where the
+  // account was last and under the name the library shows.
+  onBothRoots(app, 'GET', '/progress', async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.header('Cache-Control', 'no-store');
+    const user = requireUser(ctx, req, reply);
+    if (!user) return reply;
+    const docId = (req.query as Record<string, unknown>).doc_id;
+    if (typeof docId !== 'string' || !DOC_ID_RE.test(docId))
+      return refuse(reply, 400, 'Ungültige Dokument-ID');
+    const doc = docOf.get(docId) as { filename: string } | undefined;
+    if (!doc) return refuse(reply, 404, 'Dokument nicht gefunden');
+    if (!canRead(ctx.db, user.id, docId)) return refuse(reply, 403, 'Kein Zugriff auf dieses Dokument');
+    const row = storedOf.get(user.id, docId) as { progress: string } | undefined;
+    return {
+      success: true,
+      progress: row ? (JSON.parse(row.progress) as StoredProgress) : null,
+      document: { doc_id: docId, filename: doc.filename, title: bookMetaOf(ctx.db, docId).title },
+    };
+  });
 }

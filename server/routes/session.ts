@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { onBothRoots, requireUser, type ServerContext } from '../context';
+import { bookMetaOf } from '../library/library-store';
+import { ensureShareTable } from '../library/share-store';
 import { ensureProgressTable } from './progress';
 
 const MAX_RECENT = 500;
@@ -26,14 +28,19 @@ function parseStored(text: string | null): Record<string, unknown> | null {
 
 export function registerSessionRoutes(ctx: ServerContext): void {
   ensureProgressTable(ctx);
+  ensureShareTable(ctx.db);
   const { app, db } = ctx;
-  // Most recently read first: the later of a progress save and an opening of the file.
+  // Own and shared documents, most recently read first: for an own one the latest of a progress save,
+  // an opening of the file and the upload; for a shared one the latest of a progress save and the share.
   const recent = db.prepare(`
     SELECT d.id, d.filename, d.size, d.total_pages, p.progress, p.current_page,
-           MAX(COALESCE(p.updated_at, 0), COALESCE(d.last_opened_at, 0), d.created_at) AS last_read
+           CASE WHEN d.owner_id = @me
+             THEN MAX(COALESCE(p.updated_at, 0), COALESCE(d.last_opened_at, 0), d.created_at)
+             ELSE MAX(COALESCE(p.updated_at, 0), s.created_at) END AS last_read
     FROM documents d
-    LEFT JOIN reading_progress p ON p.user_id = d.owner_id AND p.doc_id = d.id
-    WHERE d.owner_id = ?
+    LEFT JOIN document_shares s ON s.doc_id = d.id AND s.user_id = @me
+    LEFT JOIN reading_progress p ON p.user_id = @me AND p.doc_id = d.id
+    WHERE d.owner_id = @me OR s.user_id IS NOT NULL
     ORDER BY last_read DESC, d.created_at DESC
     LIMIT ${MAX_RECENT}
   `);
@@ -42,7 +49,7 @@ export function registerSessionRoutes(ctx: ServerContext): void {
     reply.header('Cache-Control', 'no-store');
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
-    const rows = recent.all(user.id) as DocRow[];
+    const rows = recent.all({ me: user.id }) as DocRow[];
     const words = wordCounts(
       ctx,
       rows.map((r) => r.id),
@@ -50,6 +57,7 @@ export function registerSessionRoutes(ctx: ServerContext): void {
     const recentDocuments = rows.map((r) => ({
       doc_id: r.id,
       filename: r.filename,
+      title: bookMetaOf(db, r.id).title,
       current_page: Math.min(Math.max(r.current_page ?? 1, 1), Math.max(r.total_pages, 1)),
       total_pages: r.total_pages,
       file_size: r.size,
@@ -59,7 +67,14 @@ export function registerSessionRoutes(ctx: ServerContext): void {
     const last = rows[0];
     return {
       user_id: String(user.id),
-      document: last ? { doc_id: last.id, filename: last.filename, total_pages: last.total_pages } : null,
+      document: last
+        ? {
+            doc_id: last.id,
+            filename: last.filename,
+            title: bookMetaOf(db, last.id).title,
+            total_pages: last.total_pages,
+          }
+        : null,
       progress: last
         ? (parseStored(last.progress) ?? { doc_id: last.id, current_page: 1, scroll_top: 0, scroll_ratio: 0 })
         : null,

@@ -312,6 +312,8 @@ export function notifyRoomsOfUser(
   ctx: ServerContext,
   userId: number,
   message: Record<string, unknown>,
+  /** The device the change came from, which already shows it. */
+  exceptSessionKey: string | null = null,
 ): void {
   const hub = hubs.get(ctx);
   if (!hub) return;
@@ -321,7 +323,11 @@ export function notifyRoomsOfUser(
        WHERE s.user_id = ?`,
     )
     .all(userId) as Array<{ room_code: string }>;
-  for (const row of rows) sendToRoom(hub, row.room_code, message);
+  for (const row of rows) {
+    for (const conn of hub.conns.get(row.room_code) ?? []) {
+      if (exceptSessionKey === null || conn.sessionKey !== exceptSessionKey) sendTo(conn, message);
+    }
+  }
 }
 
 export function registerSyncRoutes(ctx: ServerContext): void {

@@ -16,6 +16,7 @@ import {
   type VerseParser,
 } from './startup-rules';
 import { BibleState, currentTranslations, setShared, storedTranslation } from './state';
+import { keptVerseInView, showVerseInView, type VerseInView } from './verse-in-view';
 
 const JUMP_DELAY_MS = 550;
 const SEARCH_DELAY_MS = 350;
@@ -89,17 +90,30 @@ function openSearchLater(query: string): void {
   }, SEARCH_DELAY_MS);
 }
 
-function openBible(params: URLSearchParams, p: StartPassage): void {
+const dayParam = (params: URLSearchParams): number => Number.parseInt(paramValue(params, 'day') ?? '', 10);
+const planDayAsked = (params: URLSearchParams): boolean =>
+  paramValue(params, 'plan_id') !== null || dayParam(params) > 0;
+
+/** A reload comes back to the verse that was in view, whatever verse the address names. */
+async function showKeptVerse(kept: VerseInView): Promise<void> {
+  await switchMode('bible', true);
+  const view = document.getElementById('viewerContainer');
+  if (view && !(await showVerseInView(view, kept))) console.warn('Vers nicht wiedergefunden:', kept);
+}
+
+function openBible(params: URLSearchParams, p: StartPassage, kept: VerseInView | null): void {
   (window as { _bibleModeInitialized?: boolean })._bibleModeInitialized = true;
   void switchMode('bible', false);
   replaceStartEntry(p);
   // The reader start-up opens a plan link once it has checked the sign-in.
   if (paramValue(params, 'plan_id') !== null) return;
-  const day = Number.parseInt(paramValue(params, 'day') ?? '', 10);
+  const day = dayParam(params);
   if (day > 0) {
     openPlanDayOrPassage('bible_plan', day, () => switchMode('bible', true)).catch((err) =>
       console.warn('Bibel-Lesetag nicht geöffnet:', err),
     );
+  } else if (kept) {
+    void showKeptVerse(kept);
   } else {
     void switchMode('bible', true);
     showVerseLater(p);
@@ -114,9 +128,11 @@ function openReader(params: URLSearchParams): void {
     { bookId: BibleState.currentBookId, chapter: BibleState.currentChapter },
     scopeOp<VerseParser>('parseVerseExpression') ?? null,
   );
-  setShared({ currentBookId: p.bookId, currentChapter: p.chapter });
+  // Read before the start-up replaces the entry's state; a plan day finds its own place.
+  const kept = planDayAsked(params) ? null : keptVerseInView(window.history.state, p);
+  setShared({ currentBookId: kept?.bookId ?? p.bookId, currentChapter: kept?.chapter ?? p.chapter });
   showControls();
-  if (decideStartMode(params, getSetting('velk_read_active_mode')) === 'bible') openBible(params, p);
+  if (decideStartMode(params, getSetting('velk_read_active_mode')) === 'bible') openBible(params, p, kept);
   else if (paramValue(params, 'doc_id', 'file') !== null) void switchMode('pdf', false);
 }
 

@@ -8,6 +8,7 @@ import { getBookName } from './catalogue';
 import { activePlanDay, buildChapterHtml } from './chapter-markup';
 import { type ChapterRef, chapterKey, getAdjacentChapterRef } from './chapter-ref';
 import { setShared } from './state';
+import { rememberVerseInView } from './verse-in-view';
 
 const APPEND_BELOW_PX = 1000;
 const PREPEND_ABOVE_PX = 400;
@@ -73,6 +74,7 @@ function evaluateScroll(): void {
   // A hidden pane (the PDF view) has nothing to follow or to grow.
   if (!view || !area?.getClientRects().length) return;
   followMiddleSection(view, area);
+  rememberVerseInView(view, area);
   if (activePlanDay() || busy) return;
   if (view.scrollHeight - (view.scrollTop + view.clientHeight) < APPEND_BELOW_PX && highest) {
     void loadNextBibleChapter();

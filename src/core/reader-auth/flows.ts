@@ -230,6 +230,15 @@ export async function handleLogout(): Promise<void> {
   await window.reloadAppDataAfterAuth();
 }
 
+/**
+ * Signed out, the server answers nothing for the previous account, so what was loaded for it goes
+ * here: the session (and with it the documents list) and, on the reader, its open document.
+ */
+function forgetAccountData(): void {
+  AppState.userSession = null;
+  callScope('closeAccountDocumentOnSignOut');
+}
+
 export async function reloadAppDataAfterAuth(): Promise<void> {
   if (window._pendingAuthReload && AuthState.authenticated) {
     window._pendingAuthReload = false;
@@ -238,13 +247,18 @@ export async function reloadAppDataAfterAuth(): Promise<void> {
   }
   // The Bible highlights belong to the account now signed in (or to nobody): switch and pull them.
   if (isScopePresent('syncBibleDataFromServer')) callScope('syncBibleDataFromServer');
+  if (!AuthState.authenticated) forgetAccountData();
   try {
     await neighbourOp('loadUserSession')?.();
+    // The library mirrors its list into the session just loaded.
+    callScope('fetchLibraryBooks');
     await neighbourOp('fetchUserReadingPlans')?.();
     neighbourOp('renderReadingPlansGrid')?.();
     const docs = neighbourOp('renderDocsTab')?.();
     if (docs instanceof Promise) docs.catch((err) => console.warn('Dokumentliste:', err));
     neighbourOp('updateOverallReadingSummary')?.();
+    callScope('renderDashboardHighlightsFeed');
+    if (AuthState.authenticated) void window.RewardsEngine?.fetchServerStateAsync();
     if (AuthState.authenticated && AuthState.user) {
       const generation = currentAuthGeneration();
       const res = await authRequest('/me');

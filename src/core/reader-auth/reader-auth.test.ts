@@ -104,6 +104,10 @@ afterEach(() => {
     'renderDocsTab',
     'updateOverallReadingSummary',
     'fetchAndLoadHighlights',
+    'fetchLibraryBooks',
+    'renderDashboardHighlightsFeed',
+    'closeAccountDocumentOnSignOut',
+    'RewardsEngine',
   ]) {
     delete (window as unknown as Record<string, unknown>)[name];
   }
@@ -114,7 +118,11 @@ function recordNeighbours() {
   const order: string[] = [];
   const w = window as unknown as Record<string, unknown>;
   w.fetchAndLoadHighlights = async () => order.push('highlights');
+  w.closeAccountDocumentOnSignOut = () => order.push('close');
   w.loadUserSession = async () => order.push('session');
+  w.fetchLibraryBooks = async () => order.push('library');
+  w.renderDashboardHighlightsFeed = async () => order.push('feed');
+  w.RewardsEngine = { fetchServerStateAsync: async () => order.push('rewards') };
   w.fetchUserReadingPlans = async () => order.push('plans');
   w.renderReadingPlansGrid = () => order.push('grid');
   w.renderDocsTab = async () => order.push('docs');
@@ -280,7 +288,9 @@ describe('account check', () => {
       docCount: 3,
     });
     expect($('authUserNameDisplay').textContent).toBe('Ada');
-    await vi.waitFor(() => expect(order).toEqual(['session', 'plans', 'grid', 'docs', 'summary']));
+    await vi.waitFor(() =>
+      expect(order).toEqual(['session', 'library', 'plans', 'grid', 'docs', 'summary', 'feed', 'rewards']),
+    );
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     expect(calls[1].cache).toBeUndefined();
   });
@@ -382,7 +392,17 @@ describe('registration checks', () => {
     expect(toast).toHaveBeenCalledWith('Konto erstellt! Willkommen, Jorin Korvel!');
     expect($('velkAuthModal').classList.contains('open')).toBe(false);
     // The reader's highlights of the new account are asked for at once, beside the lists.
-    expect(order).toEqual(['highlights', 'session', 'plans', 'grid', 'docs', 'summary']);
+    expect(order).toEqual([
+      'highlights',
+      'session',
+      'library',
+      'plans',
+      'grid',
+      'docs',
+      'summary',
+      'feed',
+      'rewards',
+    ]);
     expect(window.AuthState.docCount).toBe(4);
     expect($('authMenuDocCount').textContent).toBe('📚 4 Dokumente in deiner Cloud');
     expect(($('velkRegSubmitBtn') as HTMLButtonElement).disabled).toBe(false);
@@ -474,7 +494,7 @@ describe('sign-in', () => {
     };
     resetState(true);
     await window.reloadAppDataAfterAuth();
-    expect(order).toEqual(['session']);
+    expect(order).toEqual(['session', 'library']);
     expect(warn).toHaveBeenCalled();
   });
 });
@@ -491,12 +511,20 @@ describe('sign-out', () => {
     expect(toast).not.toHaveBeenCalled();
 
     const order = recordNeighbours();
+    window.AppState.userSession = { recent_documents: [{ doc_id: 'd1', filename: 'Privat.pdf' }] };
+    let sessionAtLoad: unknown = 'unread';
+    (window as unknown as Record<string, unknown>).loadUserSession = async () => {
+      sessionAtLoad = window.AppState.userSession;
+      order.push('session');
+    };
     replies = [() => json({ success: true })];
     await window.handleLogout();
     expect(calls.at(-1)).toMatchObject({ url: '/api/t/read/auth/logout', method: 'POST' });
     expect(window.AuthState).toEqual({ authenticated: false, user: null, docCount: 0 });
     expect(shown('authBtnLogin')).toBe(true);
     expect(toast).toHaveBeenCalledWith('Erfolgreich abgemeldet.');
-    expect(order).toEqual(['session', 'plans', 'grid', 'docs', 'summary']);
+    // The previous account's session and document go first; the server answers nothing for it now.
+    expect(order).toEqual(['close', 'session', 'library', 'plans', 'grid', 'docs', 'summary', 'feed']);
+    expect(sessionAtLoad).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import './progress';
 import './bookmarks';
 import './offline-store';
+import './forget-document';
 import './offline-bible';
 import './intake';

@@ -228,6 +228,17 @@ function refreshDocsTab(): void {
   }
 }
 
+/** A copy opens offline only when the engine's code is on the device too; screens without the engine skip it. */
+async function engineCodeOnDevice(): Promise<boolean> {
+  const warm = (window as unknown as Record<string, unknown>).warmPdfEngineForOffline;
+  if (typeof warm !== 'function') return true;
+  try {
+    return (await warm()) === true;
+  } catch {
+    return false;
+  }
+}
+
 export async function downloadDocToLocalCache(docId: Id, filename?: string | null): Promise<boolean> {
   if (!given(docId)) return false;
   const shown = filename || 'Dokument';
@@ -242,7 +253,8 @@ export async function downloadDocToLocalCache(docId: Id, filename?: string | nul
     const bytes = await res.arrayBuffer();
     const stored = await savePdfToLocalCache(`doc_${docId}`, bytes, filename ?? '', 0, String(docId));
     if (!stored) throw new Error('Speicher des Geräts nicht verfügbar');
-    toast(`"${shown}" 100% offline verfügbar! ✓`);
+    if (await engineCodeOnDevice()) toast(`"${shown}" 100% offline verfügbar! ✓`);
+    else toast(`⚠️ "${shown}" gespeichert, aber die PDF-Engine fehlt noch für das Öffnen ohne Netz.`);
     refreshDocsTab();
     return true;
   } catch (err) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../reader-state';
 import { getPdfBookmark, setPdfBookmark } from './bookmarks';
+import { holdPositionAt, releasePositionHold } from './position-hold';
 import {
   progressSeams,
   type ReadingProgress,
@@ -60,6 +61,8 @@ beforeEach(() => {
   delete scope.AuthState;
   delete g.TTS;
   scope.syncBroadcastPageChange = vi.fn();
+  delete scope.followReadingInAddress;
+  releasePositionHold();
   layout(5, 1000, 2500);
 });
 
@@ -202,6 +205,86 @@ describe('local save', () => {
     expect(rec).toMatchObject({ current_page: 3 });
     expect(localStorage.getItem('velk_pdf_progress_d1')).not.toBeNull();
     expect(localStorage.getItem('velk_pdf_last_active_page')).toBeNull();
+  });
+});
+
+describe('the time a position was reached', () => {
+  it('a save at the same place keeps the time it was reached; a move takes the new time', () => {
+    let now = 1_000;
+    vi.spyOn(progressSeams, 'now').mockImplementation(() => now);
+    expect(saveLocalProgressSync()?.saved_at).toBe(1_000);
+    now = 5_000;
+    layout(5, 1000, 2505); // within rounding of the same place
+    expect(saveLocalProgressSync()?.saved_at).toBe(1_000);
+    expect(stored('velk_pdf_progress_d1')?.saved_at).toBe(1_000);
+    layout(5, 1000, 2700);
+    expect(saveLocalProgressSync()?.saved_at).toBe(5_000);
+    now = 6_000;
+    AppState.docId = 'd2'; // the same place in another document is a new place
+    expect(saveLocalProgressSync()?.saved_at).toBe(6_000);
+  });
+
+  it('the network returning re-sends the place with the time it was reached and the send time', async () => {
+    let now = 1_000;
+    vi.spyOn(progressSeams, 'now').mockImplementation(() => now);
+    saveLocalProgressSync();
+    now = 90_000;
+    const calls = fakeFetch([200]);
+    await saveReadingProgressNow();
+    expect(calls[0].body).toMatchObject({ current_page: 3, saved_at: 1_000, sent_at: 90_000 });
+    expect(stored('velk_pdf_progress_d1')).not.toHaveProperty('sent_at');
+  });
+});
+
+describe('an opening is no reading', () => {
+  it('writes and sends nothing while the document stays where it opened; the first move saves', async () => {
+    holdPositionAt('d1', 3, 0.5);
+    const calls = fakeFetch([200, 200]);
+    expect(saveLocalProgressSync()).toBeNull();
+    await saveReadingProgressNow(true);
+    await saveReadingProgressNow();
+    expect(localStorage.length).toBe(0);
+    expect(calls).toHaveLength(0);
+    AppState.currentPage = 4;
+    layout(5, 1000, 3000);
+    await saveReadingProgressNow();
+    expect(calls.map((c) => (c.body as ReadingProgress).current_page)).toEqual([4]);
+    // Back at the opening place it is a place like any other now.
+    AppState.currentPage = 3;
+    layout(5, 1000, 2500);
+    expect(saveLocalProgressSync()?.current_page).toBe(3);
+  });
+
+  it.each([
+    ['a scroll within the page', () => layout(5, 1000, 2800), 3],
+    ['another document', () => (AppState.docId = 'd9'), 3],
+    [
+      'a sentence read aloud',
+      () => (g.TTS = { queue: [{ pageNum: 3, text: 'Ein Satz.' }], currentIndex: 0 }),
+      3,
+    ],
+  ])('ends with %s', (_label, move, page) => {
+    holdPositionAt('d1', 3, 0.5);
+    expect(saveLocalProgressSync()).toBeNull();
+    move();
+    expect(saveLocalProgressSync()?.current_page).toBe(page);
+  });
+
+  it('an opening offset known only in pixels is taken where the opening landed', () => {
+    holdPositionAt('d1', 3, null);
+    expect(saveLocalProgressSync()).toBeNull();
+    layout(5, 1000, 2510);
+    expect(saveLocalProgressSync()).toBeNull();
+    layout(5, 1000, 2900);
+    expect(saveLocalProgressSync()).not.toBeNull();
+  });
+
+  it('the address follows the page also while the opening holds', () => {
+    const follow = vi.fn();
+    scope.followReadingInAddress = follow;
+    holdPositionAt('d1', 3, 0.5);
+    saveLocalProgressSync();
+    expect(follow).toHaveBeenCalledWith('d1', 3);
   });
 });
 

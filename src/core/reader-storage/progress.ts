@@ -8,6 +8,7 @@ import { AppState } from '../reader-state';
 import { register, scopeFn } from '../scope';
 import { getSetting, setSetting } from '../settings';
 import { readAloudRecord } from '../tts-record';
+import { holdPositionAt, samePosition, stillWhereOpened } from './position-hold';
 
 export interface ReadingProgress {
   doc_id: string | null;
@@ -164,7 +165,10 @@ function openPlanDay(): { planId: string | number; dayNum: string | number } | n
   return usable(planId) && usable(dayNum) ? { planId: planId as string, dayNum: dayNum as number } : null;
 }
 
-/** Builds the position and writes the local records; none while a restore runs or without a page. */
+/**
+ * Builds the position and writes the local records; none while a restore runs, without a page, or while
+ * the document is still where it opened. The address follows the page in any case.
+ */
 export function saveLocalProgressSync(): ReadingProgress | null {
   if (scope()._isRestoringProgress) return null;
   const currentPage = AppState.currentPage;
@@ -185,6 +189,11 @@ export function saveLocalProgressSync(): ReadingProgress | null {
     tts_text_snippet: tts.snippet,
     saved_at: progressSeams.now(),
   };
+  scopeFn('followReadingInAddress')?.(docId, page);
+  if (stillWhereOpened(record)) return null;
+  // The same place keeps the time it was reached.
+  const before = readJsonRecord(progressKey(docId));
+  if (samePosition(record, before) && isWholeFrom(before?.saved_at, 0)) record.saved_at = before.saved_at;
 
   const json = JSON.stringify(record);
   const writes: Array<[string, string]> = [
@@ -244,7 +253,9 @@ export async function saveReadingProgressNow(isUnloading = false): Promise<void>
   const record = saveLocalProgressSync();
   if (!record?.doc_id) return;
   const url = `${getStorageApiPrefix()}/progress`;
-  const json = JSON.stringify(record);
+  // The send time lets the server tell the position's age on this device's own clock.
+  const body = { ...record, sent_at: progressSeams.now() };
+  const json = JSON.stringify(body);
 
   if (isUnloading) {
     let started = false;
@@ -267,11 +278,11 @@ export async function saveReadingProgressNow(isUnloading = false): Promise<void>
 
   try {
     // 401 means nobody is signed in: neither repeated nor announced.
-    const res = await apiFetch(url, { policy: 'none', ...jsonBody(record) });
+    const res = await apiFetch(url, { policy: 'none', ...jsonBody(body) });
     if (res.status === 401) return;
     const older = res.ok ? null : otherRoot(url);
     // The repeat's answer is not looked at: the page is announced whatever it says.
-    if (older && url.startsWith(NEW_ROOT)) await apiFetch(older, { policy: 'none', ...jsonBody(record) });
+    if (older && url.startsWith(NEW_ROOT)) await apiFetch(older, { policy: 'none', ...jsonBody(body) });
   } catch {
     return;
   }
@@ -285,6 +296,9 @@ declare global {
     scheduleSaveProgress: typeof scheduleSaveProgress;
     saveLocalProgressSync: typeof saveLocalProgressSync;
     saveReadingProgressNow: typeof saveReadingProgressNow;
+    holdPositionAt: typeof holdPositionAt;
+    /** The reader's address follows the page read (nothing on the hub). */
+    followReadingInAddress?: (docId: string | null, page: number) => void;
     /** Set by Reading plans while it restores a plan day's scroll position. */
     _isRestoringProgress?: boolean;
     /** Session sync: announces the page to the joined room (nothing without a room). */
@@ -296,5 +310,6 @@ register({
   scheduleSaveProgress,
   saveLocalProgressSync,
   saveReadingProgressNow,
+  holdPositionAt,
   getStorageApiPrefix,
 });

@@ -97,6 +97,7 @@ export interface SyncMessage {
   sentence_idx?: number;
   rate?: number;
   day?: number;
+  completed?: boolean;
 }
 
 export type CheckResult = { ok: true; msg: SyncMessage } | { ok: false; reason: string };
@@ -167,8 +168,11 @@ export function checkSyncMessage(raw: unknown): CheckResult {
       return { ok: true, msg: { ...msg, filename } };
     }
     case 'plan_update': {
+      // A saved or deleted plan comes without a day; a tick carries its day and new state.
+      if (m.day === undefined) return { ok: true, msg };
       if (!isWhole(m.day, 100_000)) return fail('day');
-      return { ok: true, msg: { ...msg, day: m.day } };
+      if (m.completed !== undefined && typeof m.completed !== 'boolean') return fail('completed');
+      return { ok: true, msg: { ...msg, day: m.day, completed: m.completed !== false } };
     }
     default:
       return { ok: true, msg };

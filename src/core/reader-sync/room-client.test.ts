@@ -132,7 +132,8 @@ describe('message checks', () => {
     ['chapter beyond the book', { type: 'bible_passage', book_id: 'jud', chapter: 2 }],
     ['verse 0', { type: 'bible_passage', book_id: 'joh', chapter: 3, verse: 0 }],
     ['unknown read-aloud action', { type: 'tts_sync', action: 'rewind' }],
-    ['plan day missing', { type: 'plan_update' }],
+    ['plan day as text', { type: 'plan_update', day: '3' }],
+    ['plan tick state as text', { type: 'plan_update', day: 3, completed: 'false' }],
   ])('refuses %s', (_name, msg) => {
     expect(checkSyncMessage(msg).ok).toBe(false);
   });
@@ -288,6 +289,31 @@ describe('receiving', () => {
     expect(toast()).toBe('📥 PC hat "Neu.pdf" hochgeladen!');
     expect(order).toEqual(['session', 'docs']);
   });
+
+  it.each([
+    ['a tick', { day: 2, completed: true }, '✅ PC hat Tag 2 abgeschlossen!'],
+    ['an untick', { day: 2, completed: false }, ''],
+    ['a saved plan', { change: 'saved' }, ''],
+    ['a deleted plan', { change: 'deleted' }, ''],
+  ])(
+    'a plan change (%s) reloads and redraws the plans, and only a tick is announced',
+    async (_n, fields, shown) => {
+      const order: string[] = [];
+      scope.fetchUserReadingPlans = vi.fn(async () => {
+        await Promise.resolve();
+        order.push('load');
+      });
+      scope.renderReadingPlansGrid = vi.fn(() => order.push('grid'));
+      await handleIncomingSyncMessage({
+        type: 'plan_update',
+        plan_id: 'p1',
+        sender_device_name: 'PC',
+        ...fields,
+      });
+      await vi.waitFor(() => expect(order).toEqual(['load', 'grid']));
+      expect(toast()).toBe(shown);
+    },
+  );
 });
 
 describe('connection', () => {

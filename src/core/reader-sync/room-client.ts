@@ -357,9 +357,12 @@ export async function handleIncomingSyncMessage(raw: unknown): Promise<void> {
         await applyDocUploaded(msg, sender);
         break;
       case 'plan_update': {
-        showToast(`✅ ${sender} hat Tag ${msg.day} abgeschlossen!`);
-        const result = callScope('fetchUserReadingPlans');
-        if (result instanceof Promise) result.catch(() => {});
+        if (msg.day !== undefined && msg.completed)
+          showToast(`✅ ${sender} hat Tag ${msg.day} abgeschlossen!`);
+        // Loading alone leaves a shown grid as it was: redraw it once the plans are in.
+        void Promise.resolve(callScope('fetchUserReadingPlans'))
+          .then(() => callScope('renderReadingPlansGrid'))
+          .catch(() => {});
         break;
       }
       case 'peer_joined':

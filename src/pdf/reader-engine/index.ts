@@ -6,3 +6,4 @@ import './navigation';
 import './zoom';
 import './doc-metadata';
 import './open-document';
+import './engine-warmup';

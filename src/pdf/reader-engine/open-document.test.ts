@@ -173,6 +173,7 @@ describe('opening a server document', () => {
     for (const d of ['a', 'b']) {
       localStorage.setItem(`velk_pdf_dims_${d}`, JSON.stringify({ width: 600, height: 800, totalPages: 5 }));
     }
+    answers['/info'] = { body: { total_pages: 5, width: 600, height: 800 } };
     await window.loadPdf('/api/velk/pdf/file/a', 'A.pdf', { current_page: 1 }, 'a');
     window.buildInstantTextLayer(5, { spans: [{ s: 'alt', x: 1, y: 1, w: 1, h: 1 }] });
     expect(document.getElementById('textLayer_5')).not.toBeNull();
@@ -198,7 +199,8 @@ describe('opening a server document', () => {
     expect(document.querySelector('#welcomeScreen h1')!.textContent).toBe('PDF-Dokument auswählen');
   });
 
-  it('a 404 opens with the remembered or default size and as many pages as the target page', async () => {
+  it('a failed page information request opens with the remembered or default size and as many pages as the target page', async () => {
+    answers['/info'] = { status: 500, body: {} };
     await window.loadPdf('/api/velk/pdf/file/n', 'N.pdf', { current_page: 4 }, 'n');
     expect(S.basePageDimensions).toEqual({ width: 595, height: 842 });
     expect(S.totalPages).toBe(4);
@@ -210,6 +212,37 @@ describe('opening a server document', () => {
     expect(S.basePageDimensions).toEqual({ width: 612, height: 792 });
     expect(S.totalPages).toBe(2);
     await flush(10);
+  });
+
+  it.each([
+    ['asked before the column stands', false],
+    ['asked behind remembered page information', true],
+  ])('a 404 (%s) says the document was deleted and leaves nothing of it open', async (_what, remembered) => {
+    if (remembered) {
+      localStorage.setItem('velk_pdf_dims_g', JSON.stringify({ width: 600, height: 800, totalPages: 3 }));
+    }
+    await window.loadPdf('/api/velk/pdf/file/g', 'Weg.pdf', null, 'g');
+    await flush(10);
+    expect(document.querySelector('#welcomeScreen h1')!.textContent).toBe('Dokument gelöscht');
+    expect(document.getElementById('docNameBadge')!.textContent).toBe('Dokument gelöscht');
+    expect([S.docId, S.instantPageMode]).toEqual([null, false]);
+    expect(document.querySelectorAll('.pdf-page-wrapper')).toHaveLength(0);
+    expect(document.getElementById('toastMsg')!.textContent).toBe(
+      '⚠️ Dieses Dokument wurde gelöscht und ist auf diesem Gerät nicht gespeichert.',
+    );
+  });
+
+  it('a 404 with the bytes of a copy in hand parses the copy on the device instead', async () => {
+    const engine = await import('./pdf-engine');
+    const parse = vi.mocked(engine.openEngineDocument);
+    parse.mockReturnValue({ promise: new Promise(() => {}), destroy: async () => {} });
+    const bytes = new TextEncoder().encode('%PDF-1.7 copy');
+    void window.loadPdf(bytes, 'Kopie.pdf', null, 'gone-with-copy');
+    await flush(10);
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(Array.from(parse.mock.calls[0][0])).toEqual(Array.from(bytes));
+    expect(document.querySelector('#welcomeScreen h1')!.textContent).not.toBe('Dokument gelöscht');
+    parse.mockReset();
   });
 });
 

@@ -25,6 +25,7 @@ import {
 } from './instant-pages';
 import {
   AccessDenied,
+  DocumentGone,
   failureMessage,
   hide,
   hideSpinner,
@@ -32,7 +33,9 @@ import {
   OpenRefusal,
   restoreWelcomeContent,
   showAccessDenied,
+  showDocumentGone,
 } from './open-failure';
+import { endOpeningMark, nameOpeningMark } from './opening-mark';
 import {
   applyResumeZoom,
   DEFAULT_H,
@@ -57,6 +60,7 @@ import {
   updateVirtualWindow,
   windowMark,
 } from './page-column';
+import { destroyParsedDocument } from './release-document';
 import { forgetThumbnails } from './render';
 import { syncZoomSelectUi } from './zoom';
 
@@ -76,6 +80,22 @@ interface Opening {
   mark: number;
   /** The page whose size the device parse measured. */
   measured?: number;
+  /** What loadPdf was handed: bytes of a copy can still be parsed when the server lost the document. */
+  source?: unknown;
+}
+
+/** Documents the server answered 404 for on this screen: bytes of their copies are parsed on the device. */
+const goneIds = new Set<string>();
+
+/** A copy of a deleted document opens from its bytes; without bytes the reader says it was deleted. */
+function openWithoutServer(o: Opening, id: string): Promise<void> {
+  goneIds.add(id);
+  const bytes = toBytes(o.source);
+  if (!bytes) {
+    showDocumentGone();
+    return Promise.resolve();
+  }
+  return loadPdf(bytes, o.name, { current_page: S.currentPage || o.target }, id);
 }
 
 const isLive = (o: Opening): boolean => o.gen === currentGeneration();
@@ -108,11 +128,7 @@ function clearPreviousDocument(): void {
   unloadAllPages();
   holdColumn();
   forgetThumbnails();
-  const previous = S.pdfDoc;
-  S.pdfDoc = null;
-  if (previous && typeof previous.destroy === 'function') {
-    Promise.resolve(previous.destroy()).catch(() => {});
-  }
+  destroyParsedDocument();
 }
 
 function beginOpening(gen: number, name: string, resume: ResumeRecord | null, id: string | null): Opening {
@@ -120,6 +136,7 @@ function beginOpening(gen: number, name: string, resume: ResumeRecord | null, id
   S.docId = id;
   const badge = byId('docNameBadge');
   if (badge) badge.textContent = name;
+  nameOpeningMark();
 
   const key = dimsKey(id, name);
   const dims = readDims(key);
@@ -237,6 +254,10 @@ function checkInfoInBackground(o: Opening, id: string): void {
         if (stillOpen()) showAccessDenied();
         return;
       }
+      if (res.status === 404) {
+        if (stillOpen()) void openWithoutServer(o, id);
+        return;
+      }
       if (!res.ok) return;
       const fresh = parseInfo(await readJson(res));
       if (!fresh) return;
@@ -261,6 +282,7 @@ async function awaitPageInformation(
   }
   if (!isLive(o)) return null;
   if (res?.status === 403) throw new AccessDenied('403');
+  if (res?.status === 404) throw new DocumentGone();
   if (!res?.ok) return null;
   const data = await readJson(res);
   const parsed = parseInfo(data);
@@ -451,6 +473,10 @@ function reportFailure(err: unknown): void {
     showAccessDenied();
     return;
   }
+  if (err instanceof DocumentGone) {
+    showDocumentGone();
+    return;
+  }
   console.error('PDF konnte nicht geöffnet werden:', err);
   showToast(`Fehler beim Öffnen: ${failureMessage(err) || 'Ungültiges Dokument'}`);
 }
@@ -479,8 +505,15 @@ export async function loadPdf(
   const mine = () => (gen === null ? newest() : gen === currentGeneration());
   try {
     const online = typeof navigator === 'undefined' || navigator.onLine !== false;
-    if (id && (typeof source === 'string' || online)) {
-      await openInstant(open(), source, id);
+    if (id && (typeof source === 'string' || (online && !goneIds.has(id)))) {
+      const opening = open();
+      opening.source = source;
+      try {
+        await openInstant(opening, source, id);
+      } catch (err) {
+        if (!(err instanceof DocumentGone) || !isLive(opening)) throw err;
+        await openWithoutServer(opening, id);
+      }
     } else if (typeof source === 'string') {
       // A file address: the column stands while the file is on its way.
       const opening = open();
@@ -497,7 +530,10 @@ export async function loadPdf(
   } catch (err) {
     if (mine()) reportFailure(err);
   } finally {
-    if (mine()) hideSpinner();
+    if (mine()) {
+      hideSpinner();
+      endOpeningMark();
+    }
   }
 }
 

@@ -1,13 +1,24 @@
 import { showToast } from '../../core/reader-state';
-import { byId, S } from './engine-state';
+import { byId } from './engine-state';
 import { syncColorButtonState } from './instant-pages';
-import { unloadAllPages } from './page-column';
+import { endOpeningMark } from './opening-mark';
+import { forgetOpenDocument } from './release-document';
 
 /** The server refused this document to this session or account. */
 export class AccessDenied extends Error {}
 
 /** A refusal of ours whose message is already the German text for the user. */
 export class OpenRefusal extends Error {}
+
+export const ENGINE_UNAVAILABLE =
+  'Die PDF-Engine konnte nicht geladen werden. Bitte das Dokument einmal mit Internetverbindung öffnen.';
+
+/** The engine's code or its worker could not be fetched or started (offline, before it was ever loaded). */
+export function isEngineUnavailable(err: unknown): boolean {
+  return /Die PDF-Engine konnte nicht starten|fake worker|dynamically imported module|importing a module script failed/i.test(
+    rawMessage(err),
+  );
+}
 
 let welcomeOriginal: Node[] | null = null;
 
@@ -41,29 +52,53 @@ const DENIED_CARD = `
     </div>
   </div>`;
 
+/** The server no longer has the document (deleted here or on another device). */
+export class DocumentGone extends Error {
+  constructor() {
+    super('Dieses Dokument wurde gelöscht und ist auf diesem Gerät nicht gespeichert.');
+  }
+}
+
+const GONE_CARD = `
+  <div class="welcome-card document-gone-card">
+    <div class="welcome-icon"><i class="fa-solid fa-trash-can" aria-hidden="true"></i></div>
+    <h1 class="welcome-title">Dokument gelöscht</h1>
+    <div class="welcome-text">
+      <p>Dieses Dokument wurde gelöscht und ist auf diesem Gerät nicht gespeichert.</p>
+    </div>
+    <div class="welcome-actions">
+      <a class="pill-btn" href="/t/read"><i class="fa-solid fa-house" aria-hidden="true"></i> Zur Lese-Zentrale</a>
+    </div>
+  </div>`;
+
 /** The document may not be read here: nothing of it stays open, requested or saved. */
 export function showAccessDenied(): void {
   showToast(
     '⚠️ Zugriff verweigert: Dokument gehört zu einem anderen Benutzerkonto oder einer anderen Sitzung.',
   );
-  unloadAllPages();
-  S.instantPageMode = false;
-  S.pdfUrl = null;
-  S.pdfData = null;
-  S.docId = null;
-  S.serverPageTextCache = new Map();
-  S.colorLoadedPages = new Set();
+  showClosedCard(DENIED_CARD, 'Zugriff verweigert');
+}
+
+export function showDocumentGone(): void {
+  showToast(`⚠️ ${new DocumentGone().message}`);
+  showClosedCard(GONE_CARD, 'Dokument gelöscht');
+}
+
+/** Nothing of the document stays open; the welcome place shows why. */
+function showClosedCard(card: string, badgeText: string): void {
+  endOpeningMark();
+  forgetOpenDocument();
   byId('pdfPagesWrapper')?.replaceChildren();
   syncColorButtonState();
   const ws = byId('welcomeScreen');
   if (ws) {
     if (!welcomeOriginal) welcomeOriginal = Array.from(ws.childNodes);
-    ws.innerHTML = DENIED_CARD;
+    ws.innerHTML = card;
     ws.hidden = false;
     ws.style.display = '';
   }
   const badge = byId('docNameBadge');
-  if (badge) badge.textContent = 'Zugriff verweigert';
+  if (badge) badge.textContent = badgeText;
 }
 
 const ENGINE_MESSAGES: Record<string, string> = {
@@ -95,7 +130,10 @@ export function isDenial(err: unknown): boolean {
 
 /** The German reason shown after "Fehler beim Öffnen: ". */
 export function failureMessage(err: unknown): string {
-  if (err instanceof OpenRefusal || err instanceof AccessDenied) return err.message;
+  if (err instanceof OpenRefusal || err instanceof AccessDenied || err instanceof DocumentGone) {
+    return err.message;
+  }
+  if (isEngineUnavailable(err)) return ENGINE_UNAVAILABLE;
   if (err && typeof err === 'object') {
     const name = (err as { name?: string }).name ?? '';
     if (ENGINE_MESSAGES[name]) return ENGINE_MESSAGES[name];

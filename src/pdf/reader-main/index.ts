@@ -1,5 +1,7 @@
-// The reader screen's start-up, its keyboard shortcuts and the position save when the screen is left.
+// The reader screen's start-up, its keyboard shortcuts, the address that follows the page read and
+// the position save when the screen is left.
 import { register } from '../../core/scope';
+import { followReadingInAddress } from './address';
 import { handleReaderKeydown, installReaderKeysAndLeaving } from './shortcuts';
 import { bootstrapReaderPage, showWelcomePrompt } from './startup';
 
@@ -8,10 +10,11 @@ declare global {
     bootstrapReaderPage: typeof bootstrapReaderPage;
     showWelcomePrompt: typeof showWelcomePrompt;
     handleReaderKeydown: typeof handleReaderKeydown;
+    followReadingInAddress?: typeof followReadingInAddress;
   }
 }
 
-register({ bootstrapReaderPage, showWelcomePrompt, handleReaderKeydown });
+register({ bootstrapReaderPage, showWelcomePrompt, handleReaderKeydown, followReadingInAddress });
 
 installReaderKeysAndLeaving();
 // Screen-level load handler, after the document-level ones (sign-in check, quick search) and the

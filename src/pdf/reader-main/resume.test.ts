@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { openingRatio } from '../../core/reader-storage/position-hold';
 import { parseReaderParams } from './params';
-import { docResumeRecord } from './resume';
+import { docResumeRecord, newestPosition } from './resume';
 
 const put = (key: string, value: unknown) =>
   localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
@@ -39,5 +40,24 @@ describe('resume of a document opened by id', () => {
   it('passes over an unreadable record', () => {
     put('velk_pdf_progress_7', '{broken');
     expect(docResumeRecord('7', null)).toBeNull();
+  });
+});
+
+describe('the newest position and where an opening lands', () => {
+  it('the later reached position wins; a tie or a missing time keeps the earlier (the device)', () => {
+    const device = { current_page: 4, saved_at: 200 };
+    expect(newestPosition(device, { current_page: 9, saved_at: 300 })).toMatchObject({ current_page: 9 });
+    expect(newestPosition(device, { current_page: 9, saved_at: 200 })).toBe(device);
+    expect(newestPosition({ current_page: 2 }, { current_page: 9 })).toMatchObject({ current_page: 2 });
+    expect(newestPosition(null, undefined)).toBeNull();
+  });
+
+  it.each([
+    ['a share of the page', { scroll_ratio: 0.4, scroll_top: 300 }, 0.4],
+    ['only pixels: unknown until the opening lands', { scroll_top: 300 }, null],
+    ['the top of the page', { current_page: 3 }, 0],
+    ['no record', null, 0],
+  ])('the opening offset for %s', (_label, resume, ratio) => {
+    expect(openingRatio(resume)).toBe(ratio);
   });
 });

@@ -23,12 +23,10 @@ export function readRecord(key: string): StoredRecord | null {
 }
 
 /**
- * Where a document opened by id resumes: the given page; else its own progress record; else the last
- * progress record of the device, but only when it belongs to the same document, so a document never
- * opens at another document's position.
+ * The device's position in a document: its own progress record; else the last progress record of the
+ * device, but only when it belongs to the same document, so a document never opens at another's position.
  */
-export function docResumeRecord(docId: string, page: number | null): ResumeRecord | null {
-  if (page !== null) return { current_page: page };
+export function devicePosition(docId: string): ResumeRecord | null {
   const own = readRecord(`velk_pdf_progress_${docId}`);
   if (own) return own as ResumeRecord;
   const last = readRecord('velk_pdf_last_active_progress');
@@ -36,6 +34,32 @@ export function docResumeRecord(docId: string, page: number | null): ResumeRecor
     return last as ResumeRecord;
   }
   return null;
+}
+
+const reachedAt = (r: ResumeRecord): number =>
+  typeof r.saved_at === 'number' && Number.isFinite(r.saved_at) ? r.saved_at : 0;
+
+/** The position reached last; on a tie the earlier one in the list (the device's, with its exact offset). */
+export function newestPosition(...records: Array<ResumeRecord | null | undefined>): ResumeRecord | null {
+  let best: ResumeRecord | null = null;
+  for (const r of records) if (r && (!best || reachedAt(r) > reachedAt(best))) best = r;
+  return best;
+}
+
+/**
+ * Where a document opened by id resumes: with a page from the address, that page (at the offset of a
+ * stored position on that same page); else the newest of the device's and the server's positions.
+ */
+export function docResumeRecord(
+  docId: string,
+  page: number | null,
+  server: ResumeRecord | null = null,
+): ResumeRecord | null {
+  const stored = [devicePosition(docId), server];
+  if (page === null) return newestPosition(...stored);
+  return (
+    newestPosition(...stored.filter((r) => positiveInt(r?.current_page) === page)) ?? { current_page: page }
+  );
 }
 
 /** The page numbers of a plan day, or none. */

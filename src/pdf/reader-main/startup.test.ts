@@ -158,7 +158,7 @@ describe('routing', () => {
       key === 'last_active_doc' ? { data: bytes, filename: '', docId: '9' } : null;
     await start('');
     expect(callOf('loadPdf')).toEqual(['loadPdf', bytes, 'Dokument.pdf', { current_page: 3 }, '9']);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual(['/api/velk/pdf/progress?doc_id=9']);
   });
 
   it('a library document read after the device copy is the one that comes back', async () => {
@@ -220,6 +220,78 @@ describe('routing', () => {
     await start('');
     expect(warn).toHaveBeenCalledWith('Session-Wiederherstellung fehlgeschlagen:', expect.any(TypeError));
     expect(document.getElementById('welcomeScreen')!.hidden).toBe(false);
+  });
+});
+
+describe('where a library document opens, and under which name', () => {
+  const serverAnswer = (
+    progress: unknown,
+    document: unknown = { doc_id: 'b7', filename: 'buch.pdf', title: '' },
+  ) =>
+    fetchMock.mockImplementation(async (url: string) =>
+      url === '/api/velk/pdf/progress?doc_id=b7'
+        ? jsonResponse(200, { success: true, progress, document })
+        : jsonResponse(404, {}),
+    );
+  const device = (rec: Record<string, unknown>) =>
+    localStorage.setItem('velk_pdf_progress_b7', JSON.stringify({ doc_id: 'b7', ...rec }));
+  const opened = () => callOf('loadPdf')?.slice(2, 4);
+
+  it.each([
+    [
+      'the server reached its place later',
+      { current_page: 4, saved_at: 100 },
+      { current_page: 10, saved_at: 200 },
+      10,
+    ],
+    [
+      'the device reached its place later',
+      { current_page: 12, saved_at: 300 },
+      { current_page: 10, saved_at: 200 },
+      12,
+    ],
+    ['only the server knows a place (a new device)', null, { current_page: 10, saved_at: 200 }, 10],
+    ['the server cannot say', { current_page: 4, saved_at: 100 }, 'offline', 4],
+  ])('without a page the newest position decides: %s', async (_label, onDevice, onServer, page) => {
+    if (onDevice) device(onDevice);
+    if (onServer === 'offline') fetchMock.mockRejectedValue(new TypeError('offline'));
+    else serverAnswer(onServer);
+    await start('?doc_id=b7');
+    expect(opened()?.[1]).toMatchObject({ current_page: page });
+  });
+
+  it('a page from the address wins, at the offset of a stored position on that page', async () => {
+    device({ current_page: 11, scroll_top: 340, scroll_ratio: 0.4, saved_at: 100 });
+    serverAnswer({ doc_id: 'b7', current_page: 3, saved_at: 900 });
+    await start('?doc_id=b7&page=11');
+    expect(opened()).toEqual(['buch.pdf', expect.objectContaining({ current_page: 11, scroll_top: 340 })]);
+    calls = [];
+    await start('?doc_id=b7&page=5');
+    expect(opened()).toEqual(['buch.pdf', { current_page: 5 }]);
+  });
+
+  it('takes the title the library shows, else the file name', async () => {
+    serverAnswer(null, { doc_id: 'b7', filename: 'roemer.PDF', title: 'Der Römerbrief' });
+    await start('?doc_id=b7&page=1');
+    expect(opened()?.[0]).toBe('Der Römerbrief');
+    serverAnswer(null, { doc_id: 'b7', filename: 'roemer.PDF', title: '' });
+    calls = [];
+    await start('?doc_id=b7&page=1');
+    expect(opened()?.[0]).toBe('roemer.PDF');
+  });
+
+  it("the server session resumes at the newer of its position and the device's", async () => {
+    localStorage.setItem(
+      'velk_pdf_progress_d1',
+      JSON.stringify({ doc_id: 'd1', current_page: 9, saved_at: 500 }),
+    );
+    const session = {
+      document: { doc_id: 'd1', filename: 'r.pdf', title: 'Römer' },
+      progress: { current_page: 7, saved_at: 400 },
+    };
+    fetchMock.mockResolvedValueOnce(jsonResponse(200, session));
+    await start('');
+    expect(opened()).toEqual(['Römer', expect.objectContaining({ current_page: 9 })]);
   });
 });
 

@@ -1,14 +1,23 @@
 import { apiJson } from '../../core/api';
 import { seg } from '../../core/api-roots';
 import { AppState, showToast } from '../../core/reader-state';
+import { holdPositionAt, openingRatio } from '../../core/reader-storage/position-hold';
 import { getSetting, removeSetting } from '../../core/settings';
 import { findResumePoint } from '../../plans/reader-plans/plan-day/resume-point';
 import { readPlanDays } from '../../plans/reader-plans/plan-model/plan-read';
 import type { ReadingPlan } from '../../plans/reader-plans/plan-model/types';
 import { loadedPlan, rememberPlan } from '../../plans/reader-plans/plans-client/client-scope';
 import { parseReaderParams, positiveInt, type ReaderParams } from './params';
-import { dayPages, docResumeRecord, type ResumeRecord, readRecord } from './resume';
+import {
+  dayPages,
+  devicePosition,
+  docResumeRecord,
+  newestPosition,
+  type ResumeRecord,
+  readRecord,
+} from './resume';
 import { callIfPresent, isPresent, op, scopeValue, setScopeValue } from './scope-ops';
+import { documentName, serverPosition } from './server-position';
 
 const OLD_ROOT_FILE = '/api/velk/pdf/file/';
 const DEFAULT_NAME = 'Dokument.pdf';
@@ -24,9 +33,16 @@ interface OfflineDocLike {
   docId?: string | null;
 }
 
-function openDocument(source: unknown, name: string, resume: unknown, docId: string | null): Promise<void> {
+function openDocument(
+  source: unknown,
+  name: string,
+  resume: ResumeRecord | null,
+  docId: string | null,
+): Promise<void> {
   const loadPdf = op<LoadPdf>('loadPdf');
   if (!loadPdf) return Promise.resolve();
+  // An opening is no reading: the stored positions stay until the user moves from here.
+  holdPositionAt(docId, positiveInt(resume?.current_page) ?? 1, openingRatio(resume));
   // The opening reports its own failures; nothing it throws may stop the start-up.
   return Promise.resolve(loadPdf(source, name, resume, docId)).catch((err) =>
     console.warn('Öffnen fehlgeschlagen:', err),
@@ -54,7 +70,7 @@ async function offlineCopyQuiet(key: string): Promise<OfflineDocLike | null> {
 }
 
 /** Offline bytes when the store has them, else the server file under the older root. */
-async function openById(docId: string, name: string | null, resume: unknown): Promise<void> {
+async function openById(docId: string, name: string | null, resume: ResumeRecord | null): Promise<void> {
   const copy = await offlineCopyQuiet(`doc_${docId}`);
   if (hasBytes(copy)) {
     await openDocument(copy.data, name ?? (copy.filename || DEFAULT_NAME), resume, docId);
@@ -189,8 +205,17 @@ async function openPdfPlanDay(p: ReaderParams, planId: string, plan: Plan): Prom
   return true;
 }
 
+/**
+ * A library document under the name the library shows, where the account was last: the page of the
+ * address, else the newest of the device's and the server's positions.
+ */
+async function openLibraryDoc(docId: string, page: number | null, storedName: string | null): Promise<void> {
+  const server = await serverPosition(docId);
+  await openById(docId, server?.name ?? storedName, docResumeRecord(docId, page, server?.progress ?? null));
+}
+
 async function routeDocId(p: ReaderParams, docId: string): Promise<void> {
-  await openById(docId, null, docResumeRecord(docId, p.page));
+  await openLibraryDoc(docId, p.page, null);
   if (p.hl) {
     const hl = p.hl;
     setTimeout(() => showToast(`🔍 Suchtreffer auf Seite ${p.page ?? 1}: „${hl}“`), 800);
@@ -242,11 +267,16 @@ async function routeLastOfflineDoc(): Promise<boolean> {
   const lastReadId = lastRead?.doc_id ? String(lastRead.doc_id) : null;
   if (lastReadId && lastReadId !== docId) {
     const name = typeof lastRead?.doc_name === 'string' && lastRead.doc_name ? lastRead.doc_name : null;
-    await openById(lastReadId, name, lastRead);
+    await openLibraryDoc(lastReadId, null, name);
     return true;
   }
-  const resume = docId ? readRecord(`velk_pdf_progress_${docId}`) : null;
-  await openDocument(copy.data, copy.filename || DEFAULT_NAME, resume, docId);
+  if (!docId) {
+    await openDocument(copy.data, copy.filename || DEFAULT_NAME, null, null);
+    return true;
+  }
+  const server = await serverPosition(docId);
+  const name = server?.name ?? (copy.filename || DEFAULT_NAME);
+  await openDocument(copy.data, name, docResumeRecord(docId, null, server?.progress ?? null), docId);
   return true;
 }
 
@@ -268,8 +298,8 @@ async function routeServerSession(): Promise<boolean> {
   const docId = doc && typeof doc === 'object' && doc.doc_id ? String(doc.doc_id) : null;
   if (!doc || !docId) return false;
   const progress = (session.progress as ResumeRecord | null) ?? { current_page: 1, scroll_top: 0 };
-  const name = typeof doc.filename === 'string' && doc.filename ? doc.filename : DEFAULT_NAME;
-  await openById(docId, name, progress);
+  const name = documentName(doc) ?? DEFAULT_NAME;
+  await openById(docId, name, newestPosition(devicePosition(docId), progress));
   return true;
 }
 
@@ -341,6 +371,7 @@ export async function bootstrapReaderPage(): Promise<void> {
     await route(parseReaderParams(window.location.search));
   } catch (err) {
     console.warn('Start des Lesers fehlgeschlagen:', err);
+    callIfPresent('endDocumentOpeningMark');
   }
 }
 
@@ -350,6 +381,7 @@ export function resetStartupForTests(): void {
 }
 
 export function showWelcomePrompt(): void {
+  callIfPresent('endDocumentOpeningMark');
   const welcome = document.getElementById('welcomeScreen');
   if (welcome) {
     welcome.hidden = false;

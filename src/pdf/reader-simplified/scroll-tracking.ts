@@ -49,6 +49,8 @@ let pendingFrame = 0;
 
 function trackOnce(): void {
   pendingFrame = 0;
+  // Hiding the view resets its scroll and fires this; the hidden view must not move the page.
+  if (!AppState.isSimplifiedMode) return;
   const column = columnEl();
   const article = articleEl();
   if (!column || !article || !deviceDoc()) return;

@@ -7,3 +7,4 @@ import './gestures';
 import './selection';
 import './selection-bar';
 import './highlights';
+import './close-on-sign-out';

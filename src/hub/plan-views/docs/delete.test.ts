@@ -6,6 +6,7 @@ const scope = window as unknown as Record<string, unknown>;
 const ID = 'a/b c';
 let toasts: string[];
 let render: ReturnType<typeof vi.fn>;
+let forget: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   history.replaceState(null, '', '/t/read');
@@ -13,12 +14,15 @@ beforeEach(() => {
   scope.showToast = (msg: string) => toasts.push(msg);
   render = vi.fn(async () => {});
   scope.renderDocsTab = render;
+  forget = vi.fn(async () => true);
+  scope.forgetDocumentOnDevice = forget;
   AppState.userSession = { recent_documents: [{ doc_id: ID }, { doc_id: 'other' }] };
   vi.spyOn(docsConfirmation, 'ask').mockReturnValue(true);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   delete scope.renderDocsTab;
+  delete scope.forgetDocumentOnDevice;
   vi.unstubAllGlobals();
 });
 
@@ -57,6 +61,8 @@ describe('deleteDocFromServer', () => {
     expect(toasts).toEqual([toast]);
     expect(left()).toEqual(remaining);
     expect(render).toHaveBeenCalledTimes(toast === 'Dokument gelöscht' ? 1 : 0);
+    // Only a delete the server confirmed takes the device's copy and positions along.
+    expect(forget.mock.calls).toEqual(toast === 'Dokument gelöscht' ? [[ID]] : []);
   });
 
   it('asks first and sends nothing when cancelled', async () => {

@@ -20,5 +20,6 @@ export async function deleteDocFromServer(docId: string): Promise<void> {
   }
   window.showToast('Dokument gelöscht');
   dropFromSession(id);
+  await Promise.resolve(callScope('forgetDocumentOnDevice', id)).catch(() => {});
   await Promise.resolve(callScope('renderDocsTab')).catch(() => {});
 }

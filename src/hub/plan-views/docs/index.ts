@@ -1,6 +1,8 @@
 // The documents list both screens show, and opening, keeping offline and deleting a document.
 import './docs.css';
 import './actions';
+// Keeping a copy offline brings the PDF engine's code along, on the hub as in the reader.
+import '../../../pdf/reader-engine/engine-warmup';
 import { deleteDocFromServer } from './delete';
 import { downloadAllDocsForOffline } from './keep-offline';
 import { onOpenDocumentClick, switchDocumentTo } from './open';

@@ -1,4 +1,5 @@
 import { getLibraryApiPrefix } from '../../../core/api-roots';
+import { callScope } from '../../../core/scope';
 import { renderAfterChange, showLibraryToast } from '../grid';
 import { libraryRequest, seg } from '../library-request';
 import { libraryState } from '../state';
@@ -19,6 +20,8 @@ export async function deleteLibraryBook(docId: string, title: string): Promise<v
     if (at >= 0) books.splice(at, 1);
     renderAfterChange();
     showLibraryToast('Dokument gelöscht.');
+    // The device's copy and positions go with it, so no list offers it again.
+    await Promise.resolve(callScope('forgetDocumentOnDevice', docId)).catch(() => {});
   } catch (err) {
     console.error('Löschfehler:', err);
     window.alert(`Löschfehler: ${failureText(err)}`);

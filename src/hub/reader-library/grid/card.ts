@@ -84,3 +84,10 @@ export const EMPTY_BLOCK = `<div class="lib-grid-empty">
   </div>`;
 
 export const ERROR_BLOCK = `<div class="lib-grid-error" role="alert"><i class="fa-solid fa-triangle-exclamation" aria-hidden="true"></i> Konnte Bibliothek nicht laden. Bitte Seite neu laden.</div>`;
+
+export const SIGNED_OUT_BLOCK = `<div class="lib-grid-empty">
+    <i class="fa-solid fa-lock lib-grid-empty-icon" aria-hidden="true"></i>
+    <h3>Anmeldung für die Bibliothek erforderlich</h3>
+    <p>Melde dich an oder erstelle ein kostenloses Konto, um deine PDF-Dokumente zu sehen und hochzuladen.</p>
+    <button type="button" class="rp-btn rp-btn-primary" data-action="sign-in"><i class="fa-solid fa-right-to-bracket" aria-hidden="true"></i><span>Anmelden</span></button>
+  </div>`;

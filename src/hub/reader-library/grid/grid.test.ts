@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthState, setSignedIn, setSignedOut } from '../../../core/reader-auth/state';
 import { AppState } from '../../../core/reader-state';
 import { planModelState } from '../../../plans/reader-plans/plan-model/state';
 import { fakeFetch, flush, held, json, mountServed } from '../edit/test-support';
@@ -53,6 +54,73 @@ afterEach(() => {
     delete scope[n];
   for (const n of ['openShareBookModal', 'openEditBookMetaModal', 'downloadLibraryBook', 'deleteLibraryBook'])
     delete scope[n];
+});
+
+describe('the list follows the account', () => {
+  beforeEach(() => {
+    scope.isPagewellAuthWallActive = () => true;
+    scope.ensureAuthState = async () => null;
+  });
+  afterEach(() => {
+    delete scope.isPagewellAuthWallActive;
+    delete scope.ensureAuthState;
+    delete scope.openAuthModal;
+    setSignedOut();
+  });
+
+  it('signed out: no request, the previous list and author choice gone, a sign-in card instead', async () => {
+    setSignedIn({ name: 'Ada', email: 'a@x.de' }, 3);
+    fakeFetch(json({ books: BOOKS }));
+    await fetchLibraryBooks();
+    onLibraryAuthorFilterChange('Ada');
+    setSignedOut();
+    const net = fakeFetch();
+    await fetchLibraryBooks();
+    expect(net.sent).toHaveLength(0);
+    expect(libraryState().books).toEqual([]);
+    expect(libraryState().activeAuthorFilter).toBe('');
+    expect(authorOptions()).toEqual(['|Alle Autoren']);
+    expect(cards()).toHaveLength(0);
+    expect($('libTotalBooksBadge').textContent).toBe('0 Bücher');
+    expect(grid().textContent).toContain('Anmeldung für die Bibliothek erforderlich');
+    expect(grid().querySelector('.lib-grid-error')).toBeNull();
+    const signIn = vi.fn();
+    scope.openAuthModal = signIn;
+    grid().querySelector<HTMLElement>('[data-action="sign-in"]')?.click();
+    expect(signIn).toHaveBeenCalledWith('login', 'Melde dich an, um deine Bibliothek zu sehen.');
+  });
+
+  it('waits for the first account check before it counts the user as signed out', async () => {
+    let answerCheck!: () => void;
+    scope.ensureAuthState = () =>
+      new Promise<null>((r) => {
+        answerCheck = () => {
+          AuthState.authenticated = true;
+          r(null);
+        };
+      });
+    const net = fakeFetch(json({ books: BOOKS }));
+    const done = fetchLibraryBooks();
+    await flush();
+    expect(net.sent).toHaveLength(0);
+    answerCheck();
+    await done;
+    expect(cards()).toHaveLength(3);
+  });
+
+  it('an answer for an account signed out meanwhile is dropped', async () => {
+    setSignedIn({ name: 'Ada', email: 'a@x.de' }, 3);
+    const answer = held();
+    fakeFetch(answer.answer);
+    const done = fetchLibraryBooks();
+    await flush();
+    setSignedOut();
+    answer.release(json({ books: BOOKS }));
+    await done;
+    expect(libraryState().books).toEqual([]);
+    expect(session.recent_documents).toEqual([]);
+    expect(cards()).toHaveLength(0);
+  });
 });
 
 describe('loading the list', () => {

@@ -93,6 +93,10 @@ function onGridClick(event: Event): void {
     openPicker();
     return;
   }
+  if (target.dataset.action === 'sign-in') {
+    callScope('openAuthModal', 'login', 'Melde dich an, um deine Bibliothek zu sehen.');
+    return;
+  }
   const card = target.closest<HTMLElement>('.lib-card');
   if (card?.dataset.docId !== undefined) runAction(target.dataset.action ?? '', card.dataset.docId, target);
 }
