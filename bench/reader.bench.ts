@@ -59,8 +59,8 @@ const PDF_PATH = '/bench-files/bench.pdf';
 /** Where the simplified view is entered, and how far it is scrolled from there. */
 const VIEW_PAGE = 250;
 const VIEW_SCROLL_PAGES = 40;
-/** A real paper from the corpus beside the project, for the sentence builder. */
-const PAPER = resolve(import.meta.dirname, '../../shared/corpus/pdf/tracemonkey.pdf');
+/** A real paper from the project's corpus, for the sentence builder. */
+const PAPER = resolve(import.meta.dirname, '../e2e/fixtures/corpus/tracemonkey.pdf');
 const ONLY = process.env.BENCH_ONLY ?? '';
 
 // ---- the document ----

@@ -6,8 +6,8 @@ import { registerAccount } from './support/accounts';
 import { makePdf } from './support/pdf-fixtures';
 import { expect, type Page, test } from './support/test';
 
-// Real-world documents nobody here wrote; they sit beside the clone and are never copied into it.
-const CORPUS = fileURLToPath(new URL('../../shared/corpus/pdf/', import.meta.url));
+// Real-world documents nobody here wrote, carried with the project (see fixtures/corpus/NOTICE).
+const CORPUS = fileURLToPath(new URL('./fixtures/corpus/', import.meta.url));
 const files = existsSync(CORPUS)
   ? readdirSync(CORPUS)
       .filter((f) => f.toLowerCase().endsWith('.pdf'))

@@ -6,7 +6,7 @@ import { signUp, startTestServer, type TestServer } from '../test-support';
 import { readOnlyInPart, tailIntact, visiblePageObjects } from './truncation';
 
 // 23 pages, written once and then updated in place: several page objects appear twice in the file.
-const review = readFileSync(join(import.meta.dirname, 'fixtures', 'TAMReview.pdf'));
+const review = readFileSync(join(import.meta.dirname, '../../e2e/fixtures/corpus/TAMReview.pdf'));
 const cut = (bytes: Uint8Array, by: number) => bytes.subarray(0, bytes.length - by);
 
 describe('files the engine can read only in part', () => {
