@@ -1,8 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { REGISTER_PER_HOUR_DEFAULT } from '../config';
 import { onBothRoots, refuse, type ServerContext } from '../context';
+import { Limiter, QueueFull } from '../limiter';
 import { waitText } from '../rate-limit';
-import { WorkGate } from '../work-gate';
 import { SignInLimits } from './sign-in-limits';
 
 const KEY_LENGTH = 64;
@@ -60,7 +60,11 @@ export function registerAuthRoutes(ctx: ServerContext): void {
     max: ctx.config.registerPerHour ?? REGISTER_PER_HOUR_DEFAULT,
     timeWindow: HOUR_MS,
   });
-  const registrationHashing = new WorkGate(REGISTER_HASHES_AT_ONCE, REGISTER_HASHES_WAITING);
+  // One key for all registrations: their places, running and waiting, are counted together.
+  const registrationHashing = new Limiter(
+    REGISTER_HASHES_AT_ONCE,
+    REGISTER_HASHES_AT_ONCE + REGISTER_HASHES_WAITING,
+  );
 
   const docCount = (userId: number): number =>
     (db.prepare('SELECT COUNT(*) AS n FROM documents WHERE owner_id = ?').get(userId) as { n: number }).n;
@@ -131,8 +135,11 @@ export function registerAuthRoutes(ctx: ServerContext): void {
         `Zu viele neue Konten von dieser Adresse. Bitte in ${waitText(counted.ttl)} erneut versuchen.`,
       );
     }
-    const hashing = registrationHashing.tryRun(() => hashPassword(password));
-    if (!hashing) {
+    let hash: string;
+    try {
+      hash = await registrationHashing.run(() => hashPassword(password), 'now', 'registration').done;
+    } catch (err) {
+      if (!(err instanceof QueueFull)) throw err;
       reply.header('Retry-After', '5');
       return refuse(
         reply,
@@ -140,7 +147,6 @@ export function registerAuthRoutes(ctx: ServerContext): void {
         'Gerade werden sehr viele Konten angelegt. Bitte gleich noch einmal versuchen.',
       );
     }
-    const hash = await hashing;
     const cleanName = name.trim();
     const cleanEmail = email.trim().toLowerCase();
     let userId: number;

@@ -32,6 +32,18 @@ main{text-align:center;padding:24px}a{display:inline-block;margin-top:12px;paddi
 // The one script the screens add at run time.
 const HANDOVER_HASH = scriptHash(RECORD_HANDOVER_SCRIPT);
 
+// The hashes of a page as built, worked out once per build rather than per answer.
+const builtHashes = new Map<string, string[]>();
+function hashesOfBuilt(html: string): string[] {
+  let hashes = builtHashes.get(html);
+  if (!hashes) {
+    if (builtHashes.size > 8) builtHashes.clear();
+    hashes = [...inlineScriptHashes(html), HANDOVER_HASH];
+    builtHashes.set(html, hashes);
+  }
+  return hashes;
+}
+
 const AUTH_BOOTSTRAP = /(<script id="serverAuthBootstrap">)([\s\S]*?)(<\/script>)/;
 const REWARDS_BOOTSTRAP = /(<script id="serverRewardsBootstrap">)([\s\S]*?)(<\/script>)/;
 
@@ -75,7 +87,7 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
       );
     // The bootstraps differ per answer, so their hashes are taken from what is sent; those of the
     // page as built stay allowed too: the offline copy puts its signed-out bootstraps back.
-    const scripts = [...inlineScriptHashes(built), ...inlineScriptHashes(body), HANDOVER_HASH];
+    const scripts = [...hashesOfBuilt(built), ...inlineScriptHashes(body)];
     reply
       .header('Content-Security-Policy', screenPolicy(scripts))
       .header('Cache-Control', 'no-store')

@@ -3,11 +3,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TTS_CACHE_MB_DEFAULT, TTS_QUEUE_PER_ACCOUNT_DEFAULT } from '../config';
 import { onBothRoots, ROOTS, refuse, requireUser, type ServerContext } from '../context';
 import { serverFailure } from '../error-handler';
+import { QueueFull } from '../limiter';
 import type { SessionUser } from '../session';
 import { sendAudioFile } from '../tts/audio-file';
 import { AudioStore } from '../tts/audio-store';
 import { espeakAvailable, runEspeak, SpeechUnavailable } from '../tts/espeak';
-import { QueueFull } from '../tts/limiter';
 import { type Parsed, parsePreloadBatch, parseSpeechRequest } from '../tts/requests';
 
 export interface TtsOptions {

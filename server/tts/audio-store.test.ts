@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Db, openDb } from '../db';
+import { QueueFull } from '../limiter';
 import { AudioStore, type AudioStoreLimits } from './audio-store';
-import { QueueFull } from './limiter';
 
 let db: Db;
 let dir: string;

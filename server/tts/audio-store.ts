@@ -3,7 +3,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from '../db';
-import { Limiter, type Priority, type Queued } from './limiter';
+import { Limiter, type Priority, type Queued } from '../limiter';
 import { espeakArgs, espeakVariant, espeakWpm } from './voices';
 
 /** Makes the WAV of `text` at `outFile` with the given argument list. */
