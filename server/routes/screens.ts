@@ -38,7 +38,7 @@ function hashesOfBuilt(html: string): string[] {
   let hashes = builtHashes.get(html);
   if (!hashes) {
     if (builtHashes.size > 8) builtHashes.clear();
-    hashes = [...inlineScriptHashes(html), HANDOVER_HASH];
+    hashes = inlineScriptHashes(html);
     builtHashes.set(html, hashes);
   }
   return hashes;
@@ -87,7 +87,7 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
       );
     // The bootstraps differ per answer, so their hashes are taken from what is sent; those of the
     // page as built stay allowed too: the offline copy puts its signed-out bootstraps back.
-    const scripts = [...hashesOfBuilt(built), ...inlineScriptHashes(body)];
+    const scripts = [...hashesOfBuilt(built), ...inlineScriptHashes(body), HANDOVER_HASH];
     reply
       .header('Content-Security-Policy', screenPolicy(scripts))
       .header('Cache-Control', 'no-store')
