@@ -32,6 +32,16 @@ async function openReader(page: Page, url = READER): Promise<void> {
   recorded.get(page)?.splice(0);
 }
 
+/** A returning user's translation, set once: a reload keeps what the test changed since. */
+const storedOnce = (page: Page, settings: Record<string, string>) =>
+  page.addInitScript((s) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, settings);
+
+const notice = (page: Page) => page.locator('#readerContentArea .bible-chapter-unavailable');
+
 const render = (page: Page, ...args: unknown[]) =>
   page.evaluate((a) => window.renderBibleView(...(a as Parameters<typeof window.renderBibleView>)), args);
 
@@ -75,12 +85,14 @@ const storedChapter = (page: Page, trans: string, book: number, chapter: number)
 
 test.describe('Bible chapter view', () => {
   test('KJV John 3 through the picker, and later renders and a reload ask nothing', async ({ page }) => {
+    await storedOnce(page, { velk_bible_trans1: 'SCH2000' });
     const requests = chapterRequests(page);
     await openReader(page);
 
-    // The default translation has no text here: the placeholder verse.
+    // The stored translation has no text here: a notice, no verse.
     await render(page, 'joh', 3);
-    expect((await paneState(page)).texts).toEqual([['Lade Bibeltext...']]);
+    expect((await paneState(page)).texts).toEqual([]);
+    await expect(notice(page)).toContainText('Diese Übersetzung ist auf diesem Server nicht verfügbar.');
     expect(requests).toEqual([{ trans: 'SCH2000', book: '43', chapter: '3', slug: 'johannes' }]);
 
     await page.locator('#bibleTranslationPickerBtn').click();
@@ -156,7 +168,7 @@ test.describe('Bible chapter view', () => {
     expect(requests.filter((r) => r.book === '43' && r.chapter === '3')).toEqual(johnThree);
   });
 
-  test('parallel view: flag, button, select, rows and headers; the column the server lacks stays empty', async ({
+  test('parallel view: flag, button, select, rows and headers; the column the server lacks says so', async ({
     page,
   }) => {
     await page.addInitScript(() => localStorage.setItem('velk_bible_trans1', 'KJV'));
@@ -189,10 +201,13 @@ test.describe('Bible chapter view', () => {
 
     const state = await paneState(page);
     expect(state.rowIds).toEqual(range(36).map((v) => `vrow_joh_3_${v}`));
-    expect(state.cellIds).toEqual(range(36).map(() => ['', '']));
-    // Primary column first; the second (no Elberfelder here, no fallback loaded) stays empty.
+    // Primary column first; the second (no Elberfelder here, no fallback loaded) has no cells,
+    // only a short notice at its head.
+    expect(state.cellIds).toEqual(range(36).map(() => ['']));
     expect(state.texts[15][0]).toMatch(/^For God so loved the world/);
-    expect(state.texts.map((t) => t[1])).toEqual(range(36).map(() => ''));
+    await expect(page.locator('.bs-column-notice-row .bible-column-unavailable')).toHaveText(
+      'Auf diesem Server nicht verfügbar.',
+    );
     expect(requests.map((r) => r.trans)).toEqual(['KJV', 'ELB']);
 
     // The stored flag is what the next visit starts with.
@@ -223,9 +238,7 @@ test.describe('Bible chapter view', () => {
     expect(state.texts.every(([a, b]) => a === b && a !== '')).toBe(true);
   });
 
-  test('a KJV request that fails shows the spinner, then "Loading...", and is asked again', async ({
-    page,
-  }) => {
+  test('a KJV request that fails shows the spinner, then a notice, and is asked again', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('velk_bible_trans1', 'KJV'));
     let answer: () => void = () => {};
     let asked = 0;
@@ -249,18 +262,23 @@ test.describe('Bible chapter view', () => {
     await expect.poll(() => asked).toBe(1);
     answer();
     await done;
-    expect((await paneState(page)).texts).toEqual([['Loading...']]);
+    const failed = 'Der Bibeltext konnte nicht geladen werden. Bitte prüfe die Verbindung.';
+    expect((await paneState(page)).texts).toEqual([]);
+    await expect(notice(page)).toContainText(failed);
 
     const again = render(page, 'joh', 3);
     await expect.poll(() => asked).toBe(2);
     answer();
     await again;
-    expect((await paneState(page)).texts).toEqual([['Loading...']]);
+    expect((await paneState(page)).texts).toEqual([]);
+    await expect(notice(page)).toContainText(failed);
+    await expect(page.locator('#readerContentArea')).not.toContainText('Lade');
   });
 
   test('chapters planted in the device store: every raw form, inert markup, the gloss alert', async ({
     page,
   }) => {
+    await storedOnce(page, { velk_bible_trans1: 'SCH2000' });
     const requests = chapterRequests(page);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {

@@ -76,7 +76,7 @@ test.describe('the citation panel', () => {
     ]);
     await expect(panel.locator('.tbv-tab-verse-text')).toHaveText([
       '»Gott & Welt: a < b«',
-      '»Lade Bibeltext...«',
+      '»Bibeltext nicht verfügbar«',
     ]);
     await expect(panel.locator('.tbv-tab-verse-text').first()).toHaveCSS('font-style', 'italic');
     await expect(panel.locator('#tbvTabBody img')).toHaveCount(0);

@@ -49,7 +49,8 @@ test.describe('layout switch at 768 px', () => {
     await page.goto(`${READER}?mode=bible`);
     await expect(page.locator('#bibleHeaderControls')).toBeVisible();
     await expect(page.locator('#pdfCenterControls')).toBeHidden();
-    await expect(page.locator('#bibleTranslationPickerLabel')).toHaveText('Schlachter 2000');
+    // A first visit opens in the translation this server holds.
+    await expect(page.locator('#bibleTranslationPickerLabel')).toHaveText('King James Version');
     await page.goto(`${READER}?mode=pdf`);
     await expect(page.locator('#pdfCenterControls')).toBeVisible();
     await expect(page.locator('#bibleHeaderControls')).toBeHidden();
@@ -341,7 +342,7 @@ test.describe('translation picker', () => {
     await button.click();
     await expect(panel).toBeVisible();
     await expect(panel.locator('.translation-picker-item')).toHaveCount(12);
-    await expect(panel.locator('.translation-picker-item.active')).toHaveAttribute('data-value', 'SCH2000');
+    await expect(panel.locator('.translation-picker-item.active')).toHaveAttribute('data-value', 'KJV');
     const place = await page.evaluate(() => {
       const b = document.getElementById('bibleTranslationPickerBtn')?.getBoundingClientRect() as DOMRect;
       const p = document.getElementById('bibleTranslationPickerPanel')?.getBoundingClientRect() as DOMRect;

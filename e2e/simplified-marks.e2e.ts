@@ -241,7 +241,7 @@ test.describe('read-aloud marks in the simplified view', () => {
     const box = page.locator('#simplifiedBibleQuoteBox');
     await expect(box).toHaveClass('simplified-inline-verse is-speaking-bible');
     await expect(box.locator('.siv-badge')).toHaveText('1. Johannes 2,1–2');
-    await expect(box.locator('.siv-body')).toHaveText('»Lade Bibeltext...«');
+    await expect(box.locator('.siv-body')).toHaveText('»Bibeltext nicht verfügbar«');
     const after = await box.evaluate((el) => {
       const word = document.querySelector('.is-current-word')!;
       return el.previousElementSibling === word.closest('p') && !!word.closest('#simp_page_5');

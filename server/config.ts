@@ -13,6 +13,8 @@ export interface ServerConfig {
   secureCookies: boolean;
   /** Import the KJV text from diatheke at start when the database lacks it; off when absent. */
   kjvImport?: boolean;
+  /** Further translations to import at start, "KEY=SwordModule,…" (BIBLE_MODULES); none when absent. */
+  bibleModules?: string;
   /** Registrations one address may make per hour (REGISTER_PER_HOUR_DEFAULT when absent). */
   registerPerHour?: number;
   /** Mean event-loop delay past which requests get 503 instead of waiting; 0 turns it off. */
@@ -53,6 +55,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     maxUploadBytes: intFrom(env.MAX_UPLOAD_MB, 200, 1, 10_000) * 1024 * 1024,
     secureCookies: env.SECURE_COOKIES === 'true',
     kjvImport: env.KJV_IMPORT !== '0',
+    bibleModules: env.BIBLE_MODULES,
     registerPerHour: intFrom(env.REGISTER_PER_HOUR, REGISTER_PER_HOUR_DEFAULT, 1, 1_000_000),
     maxEventLoopDelayMs: intFrom(env.MAX_EVENT_LOOP_DELAY_MS, MAX_EVENT_LOOP_DELAY_MS_DEFAULT, 0, 600_000),
     ttsCacheMb: intFrom(env.TTS_CACHE_MB, TTS_CACHE_MB_DEFAULT, 1, 1_000_000),

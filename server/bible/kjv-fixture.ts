@@ -1,4 +1,4 @@
-import { KJV_COUNTS } from './kjv-text';
+import { KJV_COUNTS } from './verse-text';
 
 /** Letters-only book names, as diatheke's English names are. */
 const bookName = (i: number) =>

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf } from '../../e2e/support/pdf-fixtures';
-import { KjvStore } from '../bible/kjv-store';
+import { KJV, VerseStore } from '../bible/verse-store';
 import { signUp as signUpOn, startTestServer, type TestServer } from '../test-support';
 import { parseWav } from './day-wav';
 
@@ -151,7 +151,7 @@ describe('day audio from real speech', () => {
   });
 
   it('records a Bible day verse by verse from the KJV store', async () => {
-    new KjvStore(server.ctx.db).storeAll([
+    new VerseStore(server.ctx.db).storeAll(KJV, [
       { book: 43, chapter: 3, verse: 16, text: 'For God so loved the world.' },
       { book: 43, chapter: 3, verse: 17, text: 'For God sent not his Son.' },
     ]);

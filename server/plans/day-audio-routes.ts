@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { KjvStore } from '../bible/kjv-store';
+import { KJV, VerseStore } from '../bible/verse-store';
 import { intIn, ROOTS, refuse, requireUser, type ServerContext } from '../context';
 import { canRead } from '../library/share-store';
 import { TEXT_VERSION } from '../pdf/page-work';
@@ -32,7 +32,7 @@ function textSources(ctx: ServerContext): TextSources {
   // The document routes' page preparation, so a page is never extracted twice at once.
   const work = ctx.pageWork;
   if (!work) throw new Error('the document routes register before the plan routes');
-  const kjv = new KjvStore(ctx.db);
+  const bible = new VerseStore(ctx.db);
   const selectPages = ctx.db.prepare('SELECT total_pages FROM documents WHERE id = ?');
   const texts: TextSources = {
     // A plan may run over a document shared with its owner.
@@ -42,8 +42,9 @@ function textSources(ctx: ServerContext): TextSources {
         : null,
     // Behind the pages someone is looking at.
     pageText: async (docId, page) => (await work.pageText(docId, page, 'background')).body,
-    bibleHeld: () => kjv.isHeld(),
-    chapterVerses: (book, chapter) => kjv.chapter(book, chapter),
+    // Day recordings speak the KJV, whatever else the server holds.
+    bibleHeld: () => bible.isHeld(KJV),
+    chapterVerses: (book, chapter) => bible.chapter(KJV, book, chapter),
   };
   return texts;
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf } from '../../e2e/support/pdf-fixtures';
-import { KjvStore } from '../bible/kjv-store';
+import { KJV, VerseStore } from '../bible/verse-store';
 import { signUp as signUpOn, startTestServer, type TestServer } from '../test-support';
 
 let server: TestServer;
@@ -14,7 +14,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   server = await startTestServer('day-sentences');
   ({ app } = server);
-  new KjvStore(server.ctx.db).storeAll([
+  new VerseStore(server.ctx.db).storeAll(KJV, [
     { book: 19, chapter: 23, verse: 1, text: 'The LORD is my shepherd; I shall not want.' },
     { book: 19, chapter: 23, verse: 2, text: 'He maketh me to lie down in green pastures.' },
     { book: 19, chapter: 23, verse: 3, text: 'He restoreth my soul.' },

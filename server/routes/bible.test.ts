@@ -3,10 +3,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { KjvStore } from '../bible/kjv-store';
-import { startTestServer, type TestServer } from '../test-support';
+import { KJV, VerseStore } from '../bible/verse-store';
+import { startTestServer, type TestServer, testConfig } from '../test-support';
 
 const chapterUrl = (query: string, root = '/api/t/read') => `${root}/bible/chapter?${query}`;
 const verseUrl = (query: string, root = '/api/t/read') => `${root}/bible/verse?${query}`;
@@ -46,7 +47,7 @@ describe('chapter request with the KJV text held', () => {
       verse,
       text: `Johannes 3,${verse}`,
     }));
-    new KjvStore(server.ctx.db).storeAll([
+    new VerseStore(server.ctx.db).storeAll(KJV, [
       { book: 1, chapter: 1, verse: 1, text: 'In the beginning God created the heaven and the earth.' },
       ...john3,
     ]);
@@ -95,7 +96,8 @@ describe('verse request with the KJV text held', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer('bible-verse');
-    new KjvStore(server.ctx.db).storeAll(
+    new VerseStore(server.ctx.db).storeAll(
+      KJV,
       [1, 2, 3, 5].map((verse) => ({ book: 43, chapter: 3, verse, text: `Vers ${verse}` })),
     );
   });
@@ -165,7 +167,7 @@ describe('translations, search and download', () => {
         verses.push({ book: 19, chapter: 119, verse: v, text: `Blessed is the Lord ${v}` });
       verses.push({ book: 43, chapter: 3, verse: 16, text: 'For God so loved the world' });
       verses.push({ book: 1, chapter: 1, verse: 1, text: 'In the beginning God created' });
-      new KjvStore(server.ctx.db).storeAll(verses);
+      new VerseStore(server.ctx.db).storeAll(KJV, verses);
     });
     afterAll(() => server.app.close());
 
@@ -249,10 +251,102 @@ describe('translations, search and download', () => {
   });
 });
 
+describe('several translations held', () => {
+  let server: TestServer;
+  const verse = (text: string) => [{ book: 43, chapter: 3, verse: 16, text }];
+  beforeAll(async () => {
+    server = await startTestServer('bible-several');
+    const store = new VerseStore(server.ctx.db);
+    // Stored in an order other than the list's.
+    store.storeAll(KJV, verse('For God so loved the world'));
+    store.storeAll('XYZ', verse('Unbenannt'));
+    store.storeAll('HFA', verse('Denn Gott hat die Menschen so sehr geliebt'));
+    store.storeAll('ELB', verse('Denn so hat Gott die Welt geliebt'));
+  });
+  afterAll(() => server.app.close());
+
+  it('lists exactly the held keys, the German ones first, then the KJV, then unnamed ones', async () => {
+    const res = await server.app.inject({ url: '/api/velk/pdf/bible/translations' });
+    expect(res.json()).toEqual([
+      { code: 'ELB', name: 'Elberfelder Bibel (2006)', short_name: 'ELB', language: 'de', year: 2006 },
+      { code: 'HFA', name: 'Hoffnung für Alle (2015)', short_name: 'HFA', language: 'de', year: 2015 },
+      { code: 'KJV', name: 'King James Version', short_name: 'KJV', language: 'en', year: 1769 },
+      { code: 'XYZ', name: 'XYZ', short_name: 'XYZ', language: '', year: null },
+    ]);
+  });
+
+  it.each([
+    ['ELB', 'Denn so hat Gott die Welt geliebt'],
+    ['ELB2006', 'Denn so hat Gott die Welt geliebt'],
+    ['elberfelder', 'Denn so hat Gott die Welt geliebt'],
+    ['NLB', 'Denn Gott hat die Menschen so sehr geliebt'],
+    ['KJV', 'For God so loved the world'],
+  ])('serves %s from its own text: chapter, verse, search and download', async (trans, text) => {
+    const chapter = await server.app.inject({ url: chapterUrl(`trans=${trans}&book=43&chapter=3`) });
+    expect(chapter.json()).toEqual({ verses: { 16: text } });
+    const one = await server.app.inject({ url: verseUrl(`book_num=43&chapter=3&verse=16&trans=${trans}`) });
+    expect(one.json()).toEqual({ text });
+    const word = text.split(' ').at(-1) ?? '';
+    const search = await server.app.inject({ url: `/api/t/read/bible/search?q=${word}&trans=${trans}` });
+    expect(search.json()).toEqual({
+      success: true,
+      total_matches: 1,
+      results: [{ book: 43, chapter: 3, verse: 16, text }],
+    });
+    const whole = (await server.app.inject({ url: `/api/t/read/bible/download?trans=${trans}` })).json();
+    expect(whole).toMatchObject({ success: true, total_verses: 1, chapters: { '43_3': { 16: text } } });
+  });
+
+  it('answers a key not held as before: 404 with a German message', async () => {
+    const chapter = await server.app.inject({ url: chapterUrl('trans=SCH2000&book=43&chapter=3') });
+    expect(chapter.statusCode).toBe(404);
+    expect(chapter.json()).toEqual({
+      verses: {},
+      error: 'Diese Übersetzung ist auf dem Server nicht vorhanden',
+    });
+    for (const url of [
+      '/api/t/read/bible/search?q=gott&trans=LUT17',
+      '/api/t/read/bible/download?trans=MB',
+    ]) {
+      const res = await server.app.inject({ url });
+      expect([res.statusCode, res.json()]).toEqual([
+        404,
+        { success: false, error: 'Übersetzung nicht verfügbar' },
+      ]);
+    }
+  });
+});
+
+describe('a database written before several translations', () => {
+  it('serves its KJV without a new import', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bible-old-db-test-'));
+    const dbPath = join(dir, 'reader.sqlite');
+    const old = new Database(dbPath);
+    old.exec(`
+      CREATE TABLE kjv_verses (book INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL,
+        text TEXT NOT NULL, PRIMARY KEY (book, chapter, verse)) WITHOUT ROWID;
+      INSERT INTO kjv_verses VALUES (43, 3, 16, 'For God so loved the world');
+    `);
+    old.close();
+    // The built-in import is on: a held text must not be read again (diatheke may be missing here).
+    const { app } = await buildApp(testConfig(dir, { dbPath, kjvImport: true }));
+    try {
+      const res = await app.inject({ url: chapterUrl('trans=KJV&book=43&chapter=3') });
+      expect(res.json()).toEqual({ verses: { 16: 'For God so loved the world' } });
+      const search = await app.inject({ url: '/api/t/read/bible/search?q=loved&trans=KJV' });
+      expect(search.json().total_matches).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 const hasDiatheke = spawnSync('diatheke', ['-h']).error === undefined;
 
 describe.skipIf(!hasDiatheke)('the real KJV import from diatheke', () => {
-  it('fills the database at build and answers John 3:16', { timeout: 60_000 }, async () => {
+  it('fills the database at build, under each mapped key, and answers John 3:16', {
+    timeout: 120_000,
+  }, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'bible-kjv-test-'));
     const { app, ctx } = await buildApp({
       port: 0,
@@ -263,15 +357,33 @@ describe.skipIf(!hasDiatheke)('the real KJV import from diatheke', () => {
       maxUploadBytes: 1024 * 1024,
       secureCookies: false,
       kjvImport: true,
+      // A second key read from the same module, and a pair that is skipped.
+      bibleModules: 'ELB=engKJV2006eb,NGU=-h',
     });
     try {
       const counts = ctx.db
         .prepare(
-          `SELECT COUNT(DISTINCT book) AS books, COUNT(DISTINCT book * 1000 + chapter) AS chapters,
-             COUNT(*) AS verses FROM kjv_verses`,
+          `SELECT trans, COUNT(DISTINCT book) AS books, COUNT(DISTINCT book * 1000 + chapter) AS chapters,
+             COUNT(*) AS verses FROM bible_verses GROUP BY trans ORDER BY trans`,
         )
-        .get();
-      expect(counts).toEqual({ books: 66, chapters: 1189, verses: 31102 });
+        .all();
+      expect(counts).toEqual([
+        { trans: 'ELB', books: 66, chapters: 1189, verses: 31102 },
+        { trans: 'KJV', books: 66, chapters: 1189, verses: 31102 },
+      ]);
+      expect(
+        (await app.inject({ url: '/api/t/read/bible/translations' }))
+          .json()
+          .map((t: { code: string }) => t.code),
+      ).toEqual(['ELB', 'KJV']);
+      const elb = await app.inject({ url: chapterUrl('trans=ELB2006&book=43&chapter=3') });
+      expect(elb.json().verses['16']).toMatch(/^For God so loved the world/);
+      const elbSearch = await app.inject({
+        url: '/api/t/read/bible/search?q=everlasting%20life&trans=ELB&scope=NT',
+      });
+      expect(elbSearch.json().results).toContainEqual(
+        expect.objectContaining({ book: 43, chapter: 3, verse: 16 }),
+      );
       const res = await app.inject({ url: chapterUrl('trans=KJV&book=43&chapter=3&slug=johannes') });
       expect(res.json().verses['16']).toBe(
         'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.',
@@ -294,6 +406,8 @@ describe.skipIf(!hasDiatheke)('the real KJV import from diatheke', () => {
       expect([whole.total_chapters, whole.total_verses, Object.keys(whole.chapters).length]).toEqual([
         1189, 31102, 1189,
       ]);
+      const elbWhole = (await app.inject({ url: '/api/t/read/bible/download?trans=ELB' })).json();
+      expect([elbWhole.code, elbWhole.total_verses]).toEqual(['ELB', 31102]);
     } finally {
       await app.close();
     }

@@ -1,12 +1,12 @@
 import type { FastifyReply } from 'fastify';
-import { KJV_TRANSLATION, KjvDownload } from '../bible/kjv-download';
-import { importKjvIfMissing } from '../bible/kjv-import';
-import { KjvSearchIndex, MAX_QUERY_LENGTH, MAX_SEARCH_TERMS } from '../bible/kjv-search';
-import { KjvStore } from '../bible/kjv-store';
+import { modulePlan } from '../bible/module-plan';
+import { TranslationDownload } from '../bible/translation-download';
+import { importTranslations } from '../bible/translation-import';
+import { listOrder, translationInfo, translationKey } from '../bible/translation-keys';
+import { MAX_QUERY_LENGTH, MAX_SEARCH_TERMS, VerseSearchIndex } from '../bible/verse-search';
+import { KJV, VerseStore } from '../bible/verse-store';
 import { intIn, onBothRoots, refuse, type ServerContext } from '../context';
 
-// The client sends the normalised key; the local server holds no other translation.
-const KJV = 'KJV';
 const MOST_CHAPTERS = 150;
 
 const NOT_HELD = 'Diese Übersetzung ist auf dem Server nicht vorhanden';
@@ -40,27 +40,43 @@ export function searchLimit(raw: unknown): number {
   return Math.min(MOST_SEARCH_HITS, Math.max(1, n));
 }
 
-const isKjv = (trans: unknown) => typeof trans === 'string' && trans.trim().toUpperCase() === KJV;
-
 /** Chapter text, search, the translation list and whole downloads for the Bible reader; open without an account. */
 export async function registerBibleRoutes(ctx: ServerContext): Promise<void> {
-  const store = new KjvStore(ctx.db);
-  const index = new KjvSearchIndex(ctx.db);
-  const download = new KjvDownload(ctx.db);
+  const store = new VerseStore(ctx.db);
+  const index = new VerseSearchIndex(ctx.db, store);
+  const download = new TranslationDownload(store);
+  const plan = modulePlan(ctx.config.bibleModules, ctx.config.kjvImport === true, console.warn);
   // Before the first request is answered, so a chapter never meets a half-started import.
-  if (ctx.config.kjvImport) await importKjvIfMissing(store);
-  if (store.isHeld()) index.ensureBuilt();
+  await importTranslations(store, plan);
+  const heldCodes = () => listOrder(store.translations().map((t) => t.code));
+  for (const code of heldCodes()) index.ensureBuilt(code);
+  if (plan.length > 0) console.log(`Bibeltexte auf dem Server: ${heldCodes().join(', ') || 'keine'}`);
+
+  /**
+   * The key of a text request and whether it is held. The KJV is the text this server is set up
+   * with, so its absence is the server's fault (503); any other key is simply not offered (404).
+   */
+  const requested = (trans: unknown) => {
+    const key = translationKey(trans);
+    const held = key !== null && store.isHeld(key);
+    return { code: key ?? '', held, offered: held || key === KJV };
+  };
+  const heldKey = (trans: unknown): string | null => {
+    const { code, held } = requested(trans);
+    return held ? code : null;
+  };
 
   onBothRoots(ctx.app, 'GET', '/bible/translations', async (_req, reply) =>
-    reply.header('Cache-Control', 'no-store').send(store.isHeld() ? [KJV_TRANSLATION] : []),
+    reply.header('Cache-Control', 'no-store').send(heldCodes().map(translationInfo)),
   );
 
   onBothRoots(ctx.app, 'GET', '/bible/search', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
-    if (!isKjv(q.trans) || !store.isHeld()) return verseError(reply, 404, UNKNOWN_TRANSLATION);
+    const code = heldKey(q.trans);
+    if (code === null) return verseError(reply, 404, UNKNOWN_TRANSLATION);
     const query = typeof q.q === 'string' ? q.q : '';
     const scope = typeof q.scope === 'string' ? q.scope : 'ALL';
-    const answer = index.search(query, scope, searchLimit(q.limit));
+    const answer = index.search(code, query, scope, searchLimit(q.limit));
     reply.header('Cache-Control', 'no-store');
     if ('refused' in answer) return refuse(reply, 400, QUERY_REFUSALS[answer.refused]);
     return reply.send({ success: true, ...answer });
@@ -68,7 +84,8 @@ export async function registerBibleRoutes(ctx: ServerContext): Promise<void> {
 
   onBothRoots(ctx.app, 'GET', '/bible/download', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
-    const body = isKjv(q.trans) ? download.json() : null;
+    const code = heldKey(q.trans);
+    const body = code === null ? null : download.json(code);
     if (body === null) return verseError(reply, 404, UNKNOWN_TRANSLATION);
     return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(body);
   });
@@ -76,14 +93,14 @@ export async function registerBibleRoutes(ctx: ServerContext): Promise<void> {
   onBothRoots(ctx.app, 'GET', '/bible/chapter', async (req, reply) => {
     // `slug` is sent too; the book number alone names the chapter here.
     const q = req.query as Record<string, unknown>;
-    if (q.trans !== KJV) return noVerses(reply, 404, NOT_HELD);
+    const { code, held, offered } = requested(q.trans);
+    if (!offered) return noVerses(reply, 404, NOT_HELD);
     const book = intIn(q.book, 1, 66);
     const chapter = intIn(q.chapter, 1, MOST_CHAPTERS);
     if (book === null || chapter === null) return noVerses(reply, 404, NO_CHAPTER);
-    const rows = store.chapter(book, chapter);
-    if (rows.length === 0) {
-      return store.isHeld() ? noVerses(reply, 404, NO_CHAPTER) : noVerses(reply, 503, KJV_MISSING);
-    }
+    if (!held) return noVerses(reply, 503, KJV_MISSING);
+    const rows = store.chapter(code, book, chapter);
+    if (rows.length === 0) return noVerses(reply, 404, NO_CHAPTER);
     const verses: Record<string, string> = {};
     for (const r of rows) verses[String(r.verse)] = r.text;
     // The text never changes while the server runs.
@@ -101,13 +118,13 @@ export async function registerBibleRoutes(ctx: ServerContext): Promise<void> {
     if (book === null || chapter === null || verse === null || endVerse === null) {
       return verseError(reply, 400, BAD_NUMBERS);
     }
-    if (q.trans !== KJV) return verseError(reply, 404, NOT_HELD);
+    const { code, held, offered } = requested(q.trans);
+    if (!offered) return verseError(reply, 404, NOT_HELD);
     if (book > 66) return verseError(reply, 404, NO_VERSE);
+    if (!held) return verseError(reply, 503, KJV_MISSING);
     // An end below the first verse reads as the first verse alone.
-    const texts = store.verses(book, chapter, verse, Math.max(verse, endVerse));
-    if (texts.length === 0) {
-      return store.isHeld() ? verseError(reply, 404, NO_VERSE) : verseError(reply, 503, KJV_MISSING);
-    }
+    const texts = store.verses(code, book, chapter, verse, Math.max(verse, endVerse));
+    if (texts.length === 0) return verseError(reply, 404, NO_VERSE);
     return reply.header('Cache-Control', 'public, max-age=86400').send({ text: texts.join(' ') });
   });
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/reader-state';
 import { runBibleStartup } from './bible-startup';
+import { HELD_GROUP_LABEL } from './held-order';
 import { calls, recordCalls, resetCalls } from './mode-test-fixtures';
+import { resetServerTranslations } from './server-translations';
 import { BibleState } from './state';
 import { clearStubs, setView, stubScope } from './view-test-fixtures';
 
@@ -15,11 +17,29 @@ async function start(search: string): Promise<void> {
 
 const names = () => calls.map((c) => c[0]);
 
+/** The server's list of translations: held until `release`, or at once. */
+function serveList(codes: string[] | null, held = false): () => void {
+  let release = () => {};
+  const answer = () =>
+    codes
+      ? new Response(JSON.stringify(codes.map((code) => ({ code, language: 'en' }))))
+      : new Response('', { status: 500 });
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => (held ? new Promise<Response>((resolve) => (release = () => resolve(answer()))) : answer())),
+  );
+  return () => release();
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = `<main id="viewerContainer"><div id="bibleViewerContainer"></div></main>
     <input id="fullSearchInput" />`;
   localStorage.clear();
+  // A translation once chosen: the start-up does not wait for the server's list.
+  localStorage.setItem('velk_bible_trans1', 'SCH2000');
+  resetServerTranslations();
+  serveList(['KJV']);
   delete w._bibleModeInitialized;
   resetCalls();
   setView({});
@@ -37,6 +57,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   clearStubs();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -123,5 +144,100 @@ describe('the Bible start-up', () => {
     await start(search);
     expect(calls.filter((c) => c[0] === 'switchReaderMode')).toEqual(switches);
     expect(w._bibleModeInitialized).toBeUndefined();
+  });
+});
+
+describe('the first visit', () => {
+  const KEYS = ['SCH2000', 'ELB', 'KJV'];
+
+  beforeEach(() => {
+    localStorage.clear();
+    document.body.innerHTML += ['bibleTranslationSelect', 'mobileBibleTranslationSelect']
+      .map(
+        (id) =>
+          `<select id="${id}">${KEYS.map((k) => `<option value="${k}">${k}</option>`).join('')}</select>`,
+      )
+      .join('');
+    setView({});
+    // What the first render is asked in.
+    stubScope({
+      switchReaderMode: (mode: string, render: boolean) => {
+        calls.push(['switchReaderMode', mode, render, AppState.trans1]);
+        return Promise.resolve();
+      },
+    });
+  });
+  const renders = () => calls.filter((c) => c[0] === 'switchReaderMode' && c[2] === true);
+  const select = (id: string) => document.getElementById(id) as HTMLSelectElement;
+
+  it('opens in a translation the server holds, shown but not stored, the held ones first', async () => {
+    await start('?mode=bible');
+    await vi.waitFor(() => expect(renders()).toEqual([['switchReaderMode', 'bible', true, 'KJV']]));
+    expect([AppState.trans1, BibleState.trans1]).toEqual(['KJV', 'KJV']);
+    expect(localStorage.getItem('velk_bible_trans1')).toBeNull();
+    for (const id of ['bibleTranslationSelect', 'mobileBibleTranslationSelect']) {
+      const s = select(id);
+      expect(s.value).toBe('KJV');
+      expect(Array.from(s.options, (o) => o.value)).toEqual(['KJV', 'SCH2000', 'ELB']);
+      expect(s.options[0].parentElement).toMatchObject({ label: HELD_GROUP_LABEL });
+    }
+  });
+
+  it.each([
+    ['a stored choice', () => localStorage.setItem('tesk_bible_trans1', 'SCH2000'), '?mode=bible'],
+    ['a translation in the address', () => {}, '?mode=bible&trans=elb'],
+  ])('keeps %s the server lacks and renders at once', async (_name, arrange, search) => {
+    arrange();
+    await start(search);
+    const expected = search.includes('elb') ? 'ELB' : 'SCH2000';
+    expect(renders()).toEqual([['switchReaderMode', 'bible', true, expected]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(AppState.trans1).toBe(expected);
+    // The selects are regrouped all the same, their value kept.
+    expect(select('bibleTranslationSelect').options[0].value).toBe('KJV');
+    expect(select('bibleTranslationSelect').value).toBe(expected);
+  });
+
+  it('keeps the default when the server holds it or its list is unreadable', async () => {
+    serveList(['SCH2000', 'KJV']);
+    await start('?mode=bible');
+    await vi.waitFor(() => expect(renders()).toEqual([['switchReaderMode', 'bible', true, 'SCH2000']]));
+    resetCalls();
+    resetServerTranslations();
+    setView({});
+    serveList(null);
+    await start('?mode=bible');
+    await vi.waitFor(() => expect(renders()).toEqual([['switchReaderMode', 'bible', true, 'SCH2000']]));
+  });
+
+  it('waits briefly for the list; one that comes later turns the view and renders it again', async () => {
+    const release = serveList(['KJV'], true);
+    const rendered: unknown[][] = [];
+    stubScope({ renderBibleView: (...a: unknown[]) => rendered.push([...a, AppState.trans1]) });
+    document.documentElement.classList.add('mode-bible');
+    await start('?mode=bible');
+    await vi.advanceTimersByTimeAsync(799);
+    expect(renders()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(renders()).toEqual([['switchReaderMode', 'bible', true, 'SCH2000']]);
+    release();
+    await vi.waitFor(() => expect(rendered).toEqual([[undefined, undefined, true, 'KJV']]));
+    expect(localStorage.getItem('velk_bible_trans1')).toBeNull();
+    document.documentElement.classList.remove('mode-bible');
+  });
+
+  it('a choice made before the late list arrives stays', async () => {
+    const release = serveList(['KJV'], true);
+    const rendered: unknown[] = [];
+    stubScope({ renderBibleView: () => rendered.push('render') });
+    await start('?mode=bible');
+    await vi.advanceTimersByTimeAsync(800);
+    localStorage.setItem('velk_bible_trans1', 'ELB');
+    setView({ trans1: 'ELB' });
+    release();
+    await vi.advanceTimersByTimeAsync(10);
+    await Promise.resolve();
+    expect(AppState.trans1).toBe('ELB');
+    expect(rendered).toEqual([]);
   });
 });

@@ -5,10 +5,13 @@
 import { callScope, isScopePresent, scopeFn, scopeOp } from '../../core/scope';
 import { getSetting } from '../../core/settings';
 import { setSelectValue, showDualControls } from './header-controls';
+import { orderTranslationSelects } from './held-order';
 import { switchReaderMode } from './mode-switch';
 import { openPlanDayOrPassage } from './plan-day-link';
+import { loadServerTranslations, preferredHeldTranslation, serverHolds } from './server-translations';
 import {
   decideStartMode,
+  firstVisitTranslation,
   paramValue,
   type StartPassage,
   startPassage,
@@ -20,6 +23,8 @@ import { keptVerseInView, showVerseInView, type VerseInView } from './verse-in-v
 
 const JUMP_DELAY_MS = 550;
 const SEARCH_DELAY_MS = 350;
+// How long the first render of a first visit waits for the server's list of translations.
+const FIRST_LIST_WAIT_MS = 800;
 
 // A view that fails to open is logged; the start-up goes on.
 const switchMode = (mode: string, renderView: boolean): Promise<void> =>
@@ -49,6 +54,43 @@ function showControls(): void {
   showDualControls(dual);
   // The toolbar's picker shows the primary select; it hears no change event from code.
   if (changed) callScope('renderTranslationPicker');
+}
+
+/** Turns a first visit to a translation the server holds; shown, not stored. True when it turned. */
+function applyHeldTranslation(params: URLSearchParams): boolean {
+  const held = firstVisitTranslation({
+    urlTrans: paramValue(params, 'trans', 'trans1'),
+    storedTrans: storedTranslation('trans1'),
+    current: currentTranslations().trans1,
+    holds: serverHolds,
+    preferred: preferredHeldTranslation(),
+  });
+  if (!held) return false;
+  setShared({ trans1: held });
+  showControls();
+  return true;
+}
+
+const delay = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
+
+/**
+ * Null when a translation was chosen (the start-up goes on at once); else a promise that settles
+ * once the server's list is known or after a short wait. A list that comes later still turns the
+ * view and shows the passage again, unless a choice was made meanwhile.
+ */
+function firstTranslationReady(params: URLSearchParams): Promise<void> | null {
+  if (paramValue(params, 'trans', 'trans1') !== null || storedTranslation('trans1') !== null) return null;
+  const list = loadServerTranslations();
+  return Promise.race([list.then(() => true), delay(FIRST_LIST_WAIT_MS)]).then((inTime) => {
+    if (inTime) {
+      applyHeldTranslation(params);
+      return;
+    }
+    void list.then(() => {
+      const shown = document.documentElement.classList.contains('mode-bible');
+      if (applyHeldTranslation(params) && shown) callScope('renderBibleView', undefined, undefined, true);
+    });
+  });
 }
 
 function replaceStartEntry(p: StartPassage): void {
@@ -101,12 +143,24 @@ async function showKeptVerse(kept: VerseInView): Promise<void> {
   if (view && !(await showVerseInView(view, kept))) console.warn('Vers nicht wiedergefunden:', kept);
 }
 
-function openBible(params: URLSearchParams, p: StartPassage, kept: VerseInView | null): void {
+function openBible(
+  params: URLSearchParams,
+  p: StartPassage,
+  kept: VerseInView | null,
+  ready: Promise<void> | null,
+): void {
   (window as { _bibleModeInitialized?: boolean })._bibleModeInitialized = true;
   void switchMode('bible', false);
   replaceStartEntry(p);
   // The reader start-up opens a plan link once it has checked the sign-in.
   if (paramValue(params, 'plan_id') !== null) return;
+  if (ready) void ready.then(() => showStartPassage(params, p, kept));
+  else showStartPassage(params, p, kept);
+  const query = paramValue(params, 'search');
+  if (query !== null) openSearchLater(query);
+}
+
+function showStartPassage(params: URLSearchParams, p: StartPassage, kept: VerseInView | null): void {
   const day = dayParam(params);
   if (day > 0) {
     openPlanDayOrPassage('bible_plan', day, () => switchMode('bible', true)).catch((err) =>
@@ -118,8 +172,6 @@ function openBible(params: URLSearchParams, p: StartPassage, kept: VerseInView |
     void switchMode('bible', true);
     showVerseLater(p);
   }
-  const query = paramValue(params, 'search');
-  if (query !== null) openSearchLater(query);
 }
 
 function openReader(params: URLSearchParams): void {
@@ -132,7 +184,9 @@ function openReader(params: URLSearchParams): void {
   const kept = planDayAsked(params) ? null : keptVerseInView(window.history.state, p);
   setShared({ currentBookId: kept?.bookId ?? p.bookId, currentChapter: kept?.chapter ?? p.chapter });
   showControls();
-  if (decideStartMode(params, getSetting('velk_read_active_mode')) === 'bible') openBible(params, p, kept);
+  const ready = firstTranslationReady(params);
+  if (decideStartMode(params, getSetting('velk_read_active_mode')) === 'bible')
+    openBible(params, p, kept, ready);
   else if (paramValue(params, 'doc_id', 'file') !== null) void switchMode('pdf', false);
 }
 
@@ -149,4 +203,10 @@ export function runBibleStartup(): void {
   }
   callScope('updateHighlightsBadge');
   callScope('syncBibleDataFromServer');
+  void loadServerTranslations().then((list) => {
+    if (!list) return;
+    orderTranslationSelects();
+    // The toolbar's picker draws from the primary select.
+    callScope('renderTranslationPicker');
+  });
 }

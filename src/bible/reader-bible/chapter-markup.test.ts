@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/reader-state';
-import { buildChapterHtml } from './chapter-markup';
+import { buildChapterHtml, chapterShowsText } from './chapter-markup';
 import { getPericopeHeading } from './pericopes';
+import { resetServerTranslations } from './server-translations';
 import { formatVerseData } from './verse-format';
 import {
   clearChapters,
@@ -21,6 +22,7 @@ const texts = (root: ParentNode, selector: string) =>
 
 beforeEach(() => {
   clearChapters();
+  resetServerTranslations();
   serveNothing();
   setView({});
   AppState.activeReadingPlan = null;
@@ -79,10 +81,6 @@ describe('single view', () => {
       'chapter-scroll-section reading-plan-portion-section',
     );
     expect(texts(root, '.bs-section-title')).toEqual(['Brief des Judas — Kapitel 1']);
-    // Nothing loaded: the placeholder verse.
-    expect(texts(root, '.verse-text')).toEqual(['Lade Bibeltext...']);
-    setView({ trans1: 'KJV' });
-    expect(texts(await build('jud', 1), '.verse-text')).toEqual(['Loading...']);
   });
 });
 
@@ -90,13 +88,13 @@ describe('column fallbacks', () => {
   it.each([
     ['the primary key', { trans1: 'KJV' }, { KJV: 'k', SCH2000: 's' }, ['k']],
     ['Schlachter 2000 for a missing primary', { trans1: 'KJV' }, { SCH2000: 's', LUT17: 'l' }, ['s']],
-    ['nothing from Luther in the single view', { trans1: 'KJV' }, { LUT17: 'l', ELB: 'e' }, ['']],
+    ['nothing from Luther in the single view', { trans1: 'KJV' }, { LUT17: 'l', ELB: 'e' }, []],
     ['Luther in the parallel view', { trans1: 'KJV', dual: true }, { LUT17: 'l', ELB: 'e' }, ['l', 'e']],
     ['HFA for the second', { trans2: 'MB', dual: true }, { SCH2000: 's', HFA: 'h', NLB: 'n' }, ['s', 'h']],
     ['NLB next', { trans2: 'MB', dual: true }, { SCH2000: 's', NLB: 'n', NGU: 'g' }, ['s', 'n']],
     ['NGU next', { trans2: 'MB', dual: true }, { SCH2000: 's', NGU: 'g' }, ['s', 'g']],
     ['Schlachter 2000 last', { trans2: 'MB', dual: true }, { SCH2000: 's', KJV: 'k' }, ['s', 's']],
-    ['an empty second column', { trans1: 'KJV', trans2: 'MB', dual: true }, { KJV: 'k' }, ['k', '']],
+    ['an empty second column', { trans1: 'KJV', trans2: 'MB', dual: true }, { KJV: 'k' }, ['k']],
   ])('%s', async (_name, view, verse1, expected) => {
     setView(view);
     seedChapter('ps', 23, { '1': verse1 });
@@ -291,5 +289,126 @@ describe('escaping', () => {
     const notes = await build('jud', 1);
     expect(notes.querySelector<HTMLTextAreaElement>('.verse-note-line-input')?.value).toBe(hostile);
     expect(notes.querySelector('img')).toBeNull();
+  });
+});
+
+describe('chapters without text', () => {
+  type Answer = number | 'network' | Record<string, string>;
+
+  /** The server: its list of translations, and per translation a status, a failure or verses. */
+  function serve(list: string[], chapters: Record<string, Answer>): void {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const u = new URL(url, 'http://localhost');
+        if (u.pathname.endsWith('/bible/translations'))
+          return new Response(JSON.stringify(list.map((code) => ({ code, language: 'en' }))));
+        const a = chapters[u.searchParams.get('trans') ?? ''] ?? 404;
+        if (a === 'network') throw new TypeError('Failed to fetch');
+        if (typeof a === 'number') return new Response('{"verses":{}}', { status: a });
+        return new Response(JSON.stringify({ verses: a }));
+      }),
+    );
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  const notices = (root: ParentNode) => texts(root, '.bible-chapter-unavailable .bible-unavailable-text');
+  const offers = (root: ParentNode) =>
+    Array.from(root.querySelectorAll<HTMLElement>('.bible-unavailable-switch'), (b) => [
+      b.dataset.trans,
+      b.textContent,
+    ]);
+
+  it.each<[string, string, Record<string, Answer>, string, string[][]]>([
+    [
+      'a translation the server lacks',
+      'SCH2000',
+      {},
+      'Diese Übersetzung ist auf diesem Server nicht verfügbar.',
+      [['KJV', 'In King James (1769) lesen']],
+    ],
+    [
+      'a chapter the held translation lacks',
+      'KJV',
+      { KJV: 404 },
+      'Dieses Kapitel ist in dieser Übersetzung auf dem Server nicht vorhanden.',
+      [],
+    ],
+    [
+      'a request that failed',
+      'ELB',
+      { ELB: 'network' },
+      'Der Bibeltext konnte nicht geladen werden. Bitte prüfe die Verbindung.',
+      [['KJV', 'In King James (1769) lesen']],
+    ],
+    [
+      'a server error',
+      'ELB',
+      { ELB: 503 },
+      'Der Bibeltext konnte nicht geladen werden. Bitte prüfe die Verbindung.',
+      [['KJV', 'In King James (1769) lesen']],
+    ],
+  ])('%s: one notice, no verse, no placeholder', async (_name, trans1, chapters, text, offered) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    serve(['KJV'], chapters);
+    setView({ trans1 });
+    const root = await build('joh', 3);
+    expect(root.querySelector('section')?.id).toBe('chap_sec_joh_3');
+    expect(notices(root)).toEqual([text]);
+    expect(offers(root)).toEqual(offered);
+    expect(root.querySelector('.verse-cell, .verse-text, .single-verse-row')).toBeNull();
+    expect(root.textContent).not.toContain('Lade Bibeltext');
+    expect(chapterShowsText('joh', 3)).toBe(false);
+  });
+
+  it('a missing chapter is asked once in the screen, a failed one again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    serve(['KJV'], { ELB: 'network' });
+    const fetchMock = vi.mocked(fetch);
+    const chapterAsks = () =>
+      fetchMock.mock.calls.filter(([u]) => String(u).includes('/bible/chapter')).map(([u]) => String(u));
+    setView({ trans1: 'SCH2000' });
+    await build('joh', 3);
+    await build('joh', 3);
+    expect(chapterAsks()).toHaveLength(1);
+    setView({ trans1: 'ELB' });
+    await build('joh', 3);
+    await build('joh', 3);
+    expect(chapterAsks()).toHaveLength(3);
+  });
+
+  it.each<[string, { trans1: string; trans2: string }, string[], string]>([
+    ['the second column', { trans1: 'KJV', trans2: 'MB' }, ['k1', 'k2'], 'second'],
+    ['the first column', { trans1: 'MB', trans2: 'KJV' }, ['k1', 'k2'], 'first'],
+  ])('parallel view: %s without text says so in its column', async (_name, view, shown, side) => {
+    serve(['KJV'], { KJV: { '1': 'k1', '2': 'k2' } });
+    setView({ ...view, dual: true });
+    const root = await build('joh', 3);
+    expect(texts(root, '.verse-text')).toEqual(shown);
+    const row = root.querySelector('.bs-column-notice-row')!;
+    const notice = row.querySelector('.bible-column-unavailable')!;
+    expect(notice.textContent).toBe('Auf diesem Server nicht verfügbar.');
+    expect(notice === row.firstElementChild).toBe(side === 'first');
+    expect(root.querySelectorAll('.bible-column-unavailable')).toHaveLength(1);
+    // One cell per verse row: the column with text.
+    for (const r of root.querySelectorAll('.parallel-verse-row'))
+      expect(r.querySelectorAll('.verse-cell')).toHaveLength(1);
+    expect(chapterShowsText('joh', 3)).toBe(true);
+  });
+
+  it('parallel view with neither column: the chapter notice', async () => {
+    serve(['KJV'], {});
+    setView({ trans1: 'SCH2000', trans2: 'MB', dual: true });
+    const root = await build('joh', 3);
+    expect(notices(root)).toEqual(['Diese Übersetzung ist auf diesem Server nicht verfügbar.']);
+    expect(root.querySelector('.parallel-verse-row, .bible-column-unavailable')).toBeNull();
+  });
+
+  it('keeps an unknown key as text in the notice', async () => {
+    serve(['KJV'], {});
+    setView({ trans1: '<img src=x onerror=alert(1)>' });
+    const root = await build('joh', 3);
+    expect(root.querySelector('img')).toBeNull();
+    expect(texts(root, '.bible-unavailable-name')).toEqual(['<IMG SRC=X ONERROR=ALERT(1)>']);
   });
 });

@@ -7,9 +7,11 @@ import { escapeHtml } from '../../core/escape-html';
 import { AppState } from '../../core/reader-state';
 import { scopeOp } from '../../core/scope';
 import { findBook } from './catalogue';
-import { ensureChapterLoaded, getChapterData } from './chapter-text';
+import { type AbsentState, chapterNoticeHtml, columnNoticeHtml } from './chapter-notice';
+import { chapterTextState, ensureChapterLoaded, getChapterData, loadedChapter } from './chapter-text';
 import { isHighlightColour } from './highlight-store/types';
 import { getPericopeHeading } from './pericopes';
+import { loadServerTranslations, preferredHeldTranslation, serverHolds } from './server-translations';
 import { BibleState, currentTranslations } from './state';
 import { columnLabel, normalizeTransKey } from './translations';
 import { getVerseRenderInfo, type VerseText } from './verse-format';
@@ -17,6 +19,40 @@ import { getVerseRenderInfo, type VerseText } from './verse-format';
 const PRIMARY_FALLBACKS = ['SCH2000'];
 const PRIMARY_FALLBACKS_DUAL = ['SCH2000', 'LUT17'];
 const SECOND_FALLBACKS = ['HFA', 'NLB', 'NGU', 'SCH2000'];
+
+/** The keys each column takes its verses from, in their order of preference. */
+function columnKeys(): { first: string[]; second: string[] | null } {
+  const { trans1, trans2, dual } = currentTranslations();
+  return {
+    first: [normalizeTransKey(trans1), ...(dual ? PRIMARY_FALLBACKS_DUAL : PRIMARY_FALLBACKS)],
+    second: dual ? [normalizeTransKey(trans2), ...SECOND_FALLBACKS] : null,
+  };
+}
+
+const columnHasText = (verses: Record<string, Record<string, unknown>>, keys: string[]): boolean =>
+  Object.values(verses).some((values) => firstValue(values ?? {}, keys) !== undefined);
+
+/** Which columns of the chapter have text in memory for the current view. */
+export function shownColumns(bookId: string, chapter: number): { first: boolean; second: boolean } {
+  const verses = loadedChapter(bookId, chapter)?.verses ?? {};
+  const keys = columnKeys();
+  return {
+    first: columnHasText(verses, keys.first),
+    second: keys.second !== null && columnHasText(verses, keys.second),
+  };
+}
+
+/** True when the chapter shows any text: only then does it count as read. */
+export function chapterShowsText(bookId: string, chapter: number): boolean {
+  const shown = shownColumns(bookId, chapter);
+  return shown.first || shown.second;
+}
+
+/** Where the column's own translation stands; text present only through a fallback is not its own. */
+function absentState(bookId: string, chapter: number, key: string): AbsentState {
+  const state = chapterTextState(bookId, chapter, key);
+  return state === 'held' ? 'missing' : state;
+}
 
 interface PlanDayRef {
   planId: unknown;
@@ -270,22 +306,36 @@ export async function buildChapterHtml(
       html += `<div class="bs-single-title"><h2 class="bs-section-title">${escapeHtml(title)}</h2></div>`;
   }
 
+  const keys = columnKeys();
+  const shown = shownColumns(ctx.bookId, chapter);
+  if (!shown.first && !shown.second) {
+    // Without any text the chapter is one notice; the server's list names what else there is.
+    await loadServerTranslations();
+    const state = absentState(ctx.bookId, chapter, key1);
+    const notice = { state, key: key1, serverHoldsKey: serverHolds(key1), offer: preferredHeldTranslation() };
+    return `${html}${chapterNoticeHtml(notice)}</section>`;
+  }
+  const blank = '<div class="bs-col-blank" aria-hidden="true"></div>';
+  if (dual && !(shown.first && shown.second)) {
+    const key = shown.first ? key2 : key1;
+    const notice = columnNoticeHtml(absentState(ctx.bookId, chapter, key), serverHolds(key));
+    html += `<div class="bs-column-notice-row">${shown.first ? blank + notice : notice + blank}</div>`;
+  }
+
   for (const [verse, mapKey] of verseNumbers(data.verses)) {
     const values = data.verses[mapKey] ?? {};
     if (verse > 1) {
       const heading = getPericopeHeading(bookId, chapter, verse);
       if (heading) html += pericopeRow(ctx, heading);
     }
-    const first = getVerseRenderInfo(
-      firstValue(values, [key1, ...(dual ? PRIMARY_FALLBACKS_DUAL : PRIMARY_FALLBACKS)]),
-    );
+    const first = getVerseRenderInfo(firstValue(values, keys.first));
     const mark = markOf(ctx, verse);
     if (dual) {
-      const second = getVerseRenderInfo(firstValue(values, [key2, ...SECOND_FALLBACKS]));
+      const second = getVerseRenderInfo(firstValue(values, keys.second ?? []));
       html +=
         `<div id="vrow_${b}_${c}_${verse}" class="parallel-verse-row">` +
-        verseCell(ctx, verse, first, mark, { id: null, primary: true }) +
-        verseCell(ctx, verse, second, mark, { id: null, primary: false }) +
+        (shown.first ? verseCell(ctx, verse, first, mark, { id: null, primary: true }) : blank) +
+        (shown.second ? verseCell(ctx, verse, second, mark, { id: null, primary: !shown.first }) : blank) +
         `${noteRow(ctx, verse, mark.note)}</div>`;
     } else {
       html +=

@@ -5,7 +5,14 @@ import {
   OFFLINE_DB_NAME,
   saveBibleChapterToCache,
 } from '../../core/reader-storage/offline-store';
-import { BIBLE_TEXT_DB, ensureChapterLoaded, fetchTranslationVerses, getChapterData } from './chapter-text';
+import {
+  BIBLE_TEXT_DB,
+  chapterTextState,
+  ensureChapterLoaded,
+  fetchTranslationVerses,
+  forgetChapterTextStates,
+  getChapterData,
+} from './chapter-text';
 import { formatVerseData } from './verse-format';
 
 type Answer = { status: number; body: string } | 'network';
@@ -52,6 +59,7 @@ beforeEach(async () => {
   await deleteDb();
   requests.length = 0;
   for (const k of Object.keys(BIBLE_TEXT_DB)) delete BIBLE_TEXT_DB[k];
+  forgetChapterTextStates();
   window.getBibleChapterFromCache = getBibleChapterFromCache;
   window.saveBibleChapterToCache = saveBibleChapterToCache;
   setTranslations('SCH2000');
@@ -192,6 +200,8 @@ describe('ensureChapterLoaded', () => {
 
 describe('getChapterData', () => {
   it('gives an unstored placeholder until the chapter has verses', async () => {
+    serve({ SCH2000: 'network' });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await ensureChapterLoaded('joh', 5);
     const placeholder = getChapterData('joh', 5);
     expect(placeholder).toEqual({
@@ -208,5 +218,59 @@ describe('getChapterData', () => {
     serve({ SCH2000: ok({ '1': 'x' }) });
     await ensureChapterLoaded('joh', 5);
     expect(getChapterData('joh', 5)).toBe(BIBLE_TEXT_DB.joh_5);
+  });
+});
+
+describe('chapterTextState', () => {
+  it.each<[string, Answer, string, number]>([
+    ['verses from the server', ok({ '1': 'x' }), 'held', 1],
+    ['a chapter without verse 1', ok({ '2': 'x' }), 'held', 1],
+    ['a refusal (404)', { status: 404, body: '{"verses":{}}' }, 'missing', 1],
+    ['an OK answer without verses', ok({}), 'missing', 1],
+    ['a server without text (503)', { status: 503, body: '{"verses":{}}' }, 'failed', 2],
+    ['a body that is no JSON', { status: 200, body: '<html>' }, 'failed', 2],
+    ['a network failure', 'network', 'failed', 2],
+  ])('%s: %s, asked %i times in two loads', async (_name, answer, state, asks) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    serve({ ELB: answer });
+    setTranslations('ELB');
+    expect(chapterTextState('joh', 3, 'ELB')).toBe('pending');
+    await ensureChapterLoaded('joh', 3);
+    expect(chapterTextState('joh', 3, 'elberfelder')).toBe(state);
+    await ensureChapterLoaded('joh', 3);
+    expect(chapterTextState('joh', 3, 'ELB')).toBe(state);
+    // A chapter without verse 1 is asked again, from the device's store where the first load put it.
+    expect(requests).toHaveLength(asks);
+  });
+
+  it('is pending while the request runs, held text stays held, both keys of one text', async () => {
+    let release = () => {};
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) => {
+            release = () => resolve(new Response(JSON.stringify({ verses: { '1': 'x' } })));
+          }),
+      ),
+    );
+    setTranslations('HFA');
+    const load = ensureChapterLoaded('ps', 23);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    expect(chapterTextState('ps', 23, 'HFA')).toBe('pending');
+    release();
+    await load;
+    expect([chapterTextState('ps', 23, 'HFA'), chapterTextState('ps', 23, 'NLB')]).toEqual(['held', 'held']);
+    expect(chapterTextState('ps', 23, 'KJV')).toBe('pending');
+  });
+
+  it('a missing chapter is asked again once a translation was stored on the device', async () => {
+    setTranslations('MB');
+    await ensureChapterLoaded('joh', 3);
+    await ensureChapterLoaded('joh', 3);
+    expect(requests).toHaveLength(1);
+    window.dispatchEvent(new Event('bible_offline_status_changed'));
+    await ensureChapterLoaded('joh', 3);
+    expect(requests).toHaveLength(2);
   });
 });

@@ -18,7 +18,7 @@ export interface ChapterText {
 
 export const BIBLE_TEXT_DB: Record<string, ChapterText> = {};
 
-const pendingFetches = new Map<string, Promise<VerseMap | null>>();
+const pendingFetches = new Map<string, Promise<ChapterOutcome>>();
 
 const hasVerses = (v: unknown): v is VerseMap =>
   !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
@@ -45,12 +45,23 @@ async function fromOfflineStore(
   }
 }
 
+/** What one fetch of one chapter of one translation came to. */
+export type ChapterOutcome =
+  | { kind: 'held'; verses: VerseMap }
+  // The server answered that it has no such text (404 or an empty chapter).
+  | { kind: 'missing' }
+  // No answer to go by (network, server error, unreadable body): worth asking again.
+  | { kind: 'failed' };
+
+const MISSING: ChapterOutcome = { kind: 'missing' };
+const FAILED: ChapterOutcome = { kind: 'failed' };
+
 async function fromServer(
   transKey: string,
   bookNum: number,
   bookSlug: string | null | undefined,
   chapterNum: number,
-): Promise<Record<string, VerseText> | null> {
+): Promise<ChapterOutcome> {
   const params = new URLSearchParams({
     trans: transKey,
     book: String(bookNum),
@@ -63,14 +74,14 @@ async function fromServer(
     if (!res.ok) {
       // Read the refusal anyway, so the connection is finished and released.
       await res.text().catch(() => '');
-      return null;
+      return res.status === 404 ? MISSING : FAILED;
     }
     data = (await res.json()) as { verses?: unknown } | null;
   } catch (err) {
     console.warn('Bibelkapitel nicht geladen:', err);
-    return null;
+    return FAILED;
   }
-  if (!data || !hasVerses(data.verses)) return null;
+  if (!data || !hasVerses(data.verses)) return MISSING;
   const formatted: Record<string, VerseText> = {};
   for (const [num, raw] of Object.entries(data.verses)) formatted[num] = formatVerseData(raw);
   // The store logs its own failures; the chapter is shown without waiting for the write.
@@ -82,26 +93,45 @@ async function fromServer(
       // A broken store never costs the chapter.
     }
   }
-  return formatted;
+  return { kind: 'held', verses: formatted };
 }
 
-/** One chapter of one translation; overlapping calls for it share one fetch. */
-export function fetchTranslationVerses(
+/** One chapter of one translation with what became of it; overlapping calls share one fetch. */
+export function fetchChapterOutcome(
+  transKey: unknown,
+  bookNum: number,
+  bookSlug: string | null | undefined,
+  chapterNum: number,
+): Promise<ChapterOutcome> {
+  const key = normalizeTransKey(transKey);
+  const pendingKey = `${key}_${bookNum}_${chapterNum}`;
+  const running = pendingFetches.get(pendingKey);
+  if (running) return running;
+  const load = async (): Promise<ChapterOutcome> => {
+    const stored = await fromOfflineStore(key, bookNum, chapterNum);
+    return stored ? { kind: 'held', verses: stored } : fromServer(key, bookNum, bookSlug, chapterNum);
+  };
+  const job = load().finally(() => pendingFetches.delete(pendingKey));
+  pendingFetches.set(pendingKey, job);
+  return job;
+}
+
+/** One chapter of one translation, or none; overlapping calls for it share one fetch. */
+export async function fetchTranslationVerses(
   transKey: unknown,
   bookNum: number,
   bookSlug: string | null | undefined,
   chapterNum: number,
 ): Promise<VerseMap | null> {
-  const key = normalizeTransKey(transKey);
-  const pendingKey = `${key}_${bookNum}_${chapterNum}`;
-  const running = pendingFetches.get(pendingKey);
-  if (running) return running;
-  const load = async () =>
-    (await fromOfflineStore(key, bookNum, chapterNum)) ?? fromServer(key, bookNum, bookSlug, chapterNum);
-  const job = load().finally(() => pendingFetches.delete(pendingKey));
-  pendingFetches.set(pendingKey, job);
-  return job;
+  const outcome = await fetchChapterOutcome(transKey, bookNum, bookSlug, chapterNum);
+  return outcome.kind === 'held' ? outcome.verses : null;
 }
+
+export type ChapterTextState = 'pending' | 'held' | 'missing' | 'failed';
+
+// `<bookId>_<chapter>_<key>` → the last word on that text in this screen.
+const textStates = new Map<string, ChapterTextState>();
+const stateKey = (bookId: string, chapter: number, key: string) => `${bookId}_${chapter}_${key}`;
 
 // HFA and NLB are one text under two keys.
 const heldUnder = (key: string): string[] => (key === 'HFA' || key === 'NLB' ? ['HFA', 'NLB'] : [key]);
@@ -113,29 +143,65 @@ function neededTranslations(): string[] {
   return [...new Set(keys)];
 }
 
-/** Resolves once every needed translation is in memory or has failed; never rejects. */
+/**
+ * Resolves once every needed translation is in memory or known to be missing or failed; never
+ * rejects. A missing one is not asked again in this screen, a failed one at the next call.
+ */
 export async function ensureChapterLoaded(bookId: string, chapter: number): Promise<void> {
   const cacheKey = `${bookId}_${chapter}`;
   const book = bookRecord(bookId);
   BIBLE_TEXT_DB[cacheKey] ??= { heading: headingOf(book, chapter), verses: {} };
   const entry = BIBLE_TEXT_DB[cacheKey];
 
-  const missing = neededTranslations().filter((key) => entry.verses['1']?.[key] == null);
+  const wanted = neededTranslations().filter(
+    (key) => entry.verses['1']?.[key] == null && textStates.get(stateKey(bookId, chapter, key)) !== 'missing',
+  );
   await Promise.all(
-    missing.map(async (key) => {
+    wanted.map(async (key) => {
+      const keys = heldUnder(key);
+      const mark = (state: ChapterTextState) => {
+        for (const k of keys) textStates.set(stateKey(bookId, chapter, k), state);
+      };
+      mark('pending');
+      let outcome: ChapterOutcome = FAILED;
       try {
-        const verses = await fetchTranslationVerses(key, book.bookNum, book.slug, chapter);
-        if (!verses) return;
-        for (const [num, value] of Object.entries(verses)) {
-          entry.verses[num] ??= {};
-          for (const k of heldUnder(key)) entry.verses[num][k] = value;
-        }
+        outcome = await fetchChapterOutcome(key, book.bookNum, book.slug, chapter);
       } catch (err) {
         console.warn('Bibelkapitel nicht geladen:', err);
+      }
+      // Text an earlier call brought in stays held whatever this one met.
+      if (outcome.kind !== 'held' && hasKey(entry, key)) return mark('held');
+      mark(outcome.kind);
+      if (outcome.kind !== 'held') return;
+      for (const [num, value] of Object.entries(outcome.verses)) {
+        entry.verses[num] ??= {};
+        for (const k of keys) entry.verses[num][k] = value;
       }
     }),
   );
 }
+
+const hasKey = (entry: ChapterText | undefined, key: string): boolean =>
+  !!entry && Object.values(entry.verses).some((values) => values?.[key] != null && values[key] !== '');
+
+/** Where one chapter's text of one translation stands in this screen; never asked counts as pending. */
+export function chapterTextState(bookId: string, chapter: number, key: unknown): ChapterTextState {
+  const k = normalizeTransKey(key);
+  if (hasKey(BIBLE_TEXT_DB[`${bookId}_${chapter}`], k)) return 'held';
+  const known = textStates.get(stateKey(bookId, chapter, k));
+  return known === 'held' || known === undefined ? 'pending' : known;
+}
+
+/** A translation stored on the device later may hold what the server lacked. */
+export function forgetMissingTexts(): void {
+  for (const [key, state] of textStates) if (state === 'missing') textStates.delete(key);
+}
+
+/** Forgets every state; for tests. */
+export const forgetChapterTextStates = (): void => textStates.clear();
+
+if (typeof window !== 'undefined')
+  window.addEventListener('bible_offline_status_changed', forgetMissingTexts);
 
 const PLACEHOLDER_KEYS = ['SCH2000', 'NGU', 'HFA', 'NLB', 'LUT17', 'ELB'];
 

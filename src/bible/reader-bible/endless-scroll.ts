@@ -5,7 +5,7 @@
  */
 import { callScope } from '../../core/scope';
 import { getBookName } from './catalogue';
-import { activePlanDay, buildChapterHtml } from './chapter-markup';
+import { activePlanDay, buildChapterHtml, chapterShowsText } from './chapter-markup';
 import { type ChapterRef, chapterKey, getAdjacentChapterRef } from './chapter-ref';
 import { setShared } from './state';
 import { rememberVerseInView } from './verse-in-view';
@@ -13,7 +13,13 @@ import { rememberVerseInView } from './verse-in-view';
 const APPEND_BELOW_PX = 1000;
 const PREPEND_ABOVE_PX = 400;
 
+// Long enough for a smooth scroll across a chapter; a scroll that never starts ends no sooner.
+const SCROLL_HOLD_MS = 1500;
+
 const loaded = new Set<string>();
+// While a scroll to a verse runs, chapters above wait: putting one in moves the scroll position at
+// once, which cuts the smooth scroll short and leaves the verse off screen.
+let prependWait: Promise<void> | null = null;
 let lowest: ChapterRef | null = null;
 let highest: ChapterRef | null = null;
 let busy = false;
@@ -24,18 +30,42 @@ let generation = 0;
 const scroller = (): HTMLElement | null => document.getElementById('viewerContainer');
 const pane = (): HTMLElement | null => document.getElementById('readerContentArea');
 
-/** Resets to the one rendered chapter and attaches the scroll handler exactly once. */
-export function initBibleEndlessScroll(bookId: string, chapter: number): void {
+/**
+ * Resets to the one rendered chapter and attaches the scroll handler exactly once. A chapter shown
+ * without text grows no neighbours: they would be notices too, one request each.
+ */
+export function initBibleEndlessScroll(bookId: string, chapter: number, hasText = true): void {
   generation += 1;
   busy = false;
   loaded.clear();
   const ref = { bookId, chapter: Number(chapter) };
   loaded.add(chapterKey(ref));
-  lowest = ref;
-  highest = ref;
+  lowest = hasText ? ref : null;
+  highest = hasText ? ref : null;
   const el = scroller();
   el?.removeEventListener('scroll', onScroll);
   el?.addEventListener('scroll', onScroll, { passive: true });
+}
+
+/** Chapters above wait until the scroll now starting has ended. */
+export function holdPrependWhileScrolling(): void {
+  const view = scroller();
+  if (!view) return;
+  const wait = new Promise<void>((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      view.removeEventListener('scrollend', done);
+      resolve();
+    };
+    const timer = setTimeout(done, SCROLL_HOLD_MS);
+    view.addEventListener('scrollend', done);
+  });
+  prependWait = wait;
+  void wait.then(() => {
+    if (prependWait !== wait) return;
+    prependWait = null;
+    handleBibleScroll();
+  });
 }
 
 function onScroll(): void {
@@ -80,7 +110,7 @@ function evaluateScroll(): void {
     void loadNextBibleChapter();
     return;
   }
-  if (view.scrollTop < PREPEND_ABOVE_PX && lowest) void loadPreviousBibleChapter();
+  if (!prependWait && view.scrollTop < PREPEND_ABOVE_PX && lowest) void loadPreviousBibleChapter();
 }
 
 /** A built section as nodes, ready to be placed into the pane. */
@@ -112,7 +142,8 @@ function reportChapterRead(ref: ChapterRef): void {
 
 /**
  * Adds the chapter next to `edge`; the target counts as loaded and as the new edge before it is
- * built, so a failed build is skipped over by the next add. Null when there is nothing to add.
+ * built, so a failed build is skipped over by the next add. A chapter added without text ends the
+ * growth on its side. Null when there is nothing to add.
  */
 async function addChapter(
   edge: ChapterRef | null,
@@ -129,13 +160,18 @@ async function addChapter(
   else lowest = target;
   try {
     const html = await buildChapterHtml(target.bookId, target.chapter, false);
+    // One built before a scroll to a verse began is put in once that scroll is over.
+    if (delta < 0) while (prependWait) await prependWait;
     const area = pane();
     if (started !== generation || !area) return null;
     const nodes = sectionNodes(html);
     const added = Array.from(nodes.children);
     place(area, nodes);
     sizeNoteFields(added);
-    return target;
+    if (chapterShowsText(target.bookId, target.chapter)) return target;
+    if (delta > 0) highest = null;
+    else lowest = null;
+    return null;
   } finally {
     if (started === generation) busy = false;
   }

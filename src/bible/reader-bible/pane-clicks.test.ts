@@ -42,6 +42,17 @@ beforeEach(() => {
 afterEach(clearStubs);
 
 describe('delegated clicks of the chapter markup', () => {
+  it('the offer of a notice changes the primary translation by name; a forged key does nothing', async () => {
+    stubScope({ onBibleTranslationChange: record('translation') });
+    document.body.innerHTML = `<article id="readerContentArea"><div class="bible-chapter-unavailable">
+      <button class="bible-unavailable-switch" data-trans="KJV"><span>In King James (1769) lesen</span></button>
+      <button id="forged" class="bible-unavailable-switch" data-trans="KJV');alert(1)//"></button></div></article>`;
+    click('.bible-unavailable-switch span');
+    click('#forged');
+    click('.bible-chapter-unavailable');
+    expect(calls).toEqual([['translation', 'KJV']]);
+  });
+
   it('routes cell, note sign, note row and swap button with the verse from the markup', async () => {
     await mountChapter({});
     click('#single_v_joh_3_16 .verse-text');

@@ -31,6 +31,13 @@ const elementOf = (target: EventTarget | null): Element | null =>
 
 /** Routes one activation of the markup's controls; true when something was handled. */
 function route(target: Element, event: Event): boolean {
+  const offer = target.closest('.bible-unavailable-switch');
+  if (offer) {
+    // The same way as the translation select: by name, so the choice is stored like the user's.
+    const key = offer.getAttribute('data-trans');
+    if (key && /^[0-9A-Z]+$/.test(key)) callScope('onBibleTranslationChange', key);
+    return true;
+  }
   if (target.closest('.bs-col-swap-btn')) {
     callScope('swapTranslations');
     return true;

@@ -94,11 +94,11 @@ describe('one render', () => {
     expect(params()).toEqual({ mode: 'bible', book: 'joh', chapter: '3' });
     expect(window.history.state).toEqual({ mode: 'bible', bookId: 'joh', chapter: 3, verse: null });
     expect(calls).toEqual([
-      ['telemetry', 'joh', 3],
       ['dock', 'joh', 3],
+      ['telemetry', 'joh', 3],
       ['resize', 'vnote_input_joh_3_1'],
       ['resize', 'vnote_input_joh_3_2'],
-      ['endless', 'joh', 3],
+      ['endless', 'joh', 3, true],
       ['badge'],
     ]);
     expect(events).toEqual([
@@ -115,6 +115,7 @@ describe('one render', () => {
     let pickerRenders = 0;
     stubScope({ renderTranslationPicker: () => pickerRenders++ });
     setView({ trans1: 'KJV', trans2: 'hoffnung', dual: true });
+    seedChapter('ps', 23, { '1': { KJV: 'The LORD', HFA: 'Der Herr' } });
     await renderBibleView('ps', 23);
     await renderBibleView('ps', 23);
     expect(pickerRenders).toBe(1);
@@ -146,6 +147,12 @@ describe('one render', () => {
   it('keeps the passage without arguments and counts it; renderReader takes AppState’s', async () => {
     const counted: unknown[][] = [];
     stubScope({ trackReadTelemetryChapter: (...a: unknown[]) => counted.push(a) });
+    for (const [book, ch] of [
+      ['roem', 8],
+      ['mk', 4],
+      ['mk', 2],
+    ] as const)
+      seedChapter(book, ch, { '1': { SCH2000: 'Text' } });
     placePassage('roem', 8);
     await renderBibleView();
     expect(byId('biblePassageLabel').textContent).toBe('Römer 8');
@@ -276,6 +283,22 @@ describe('loading and position', () => {
 });
 
 describe('reports after the render', () => {
+  it('a chapter without text is neither counted nor reported as read, and grows no neighbours', async () => {
+    const calls: unknown[][] = [];
+    stubScope({
+      trackReadTelemetryChapter: (...a: unknown[]) => calls.push(['telemetry', ...a]),
+      initBibleEndlessScroll: (...a: unknown[]) => calls.push(['endless', ...a]),
+    });
+    const events: unknown[] = [];
+    (window as unknown as Record<string, unknown>).RewardsEngine = {
+      recordReadingEvent: (e: unknown) => events.push(e),
+    };
+    await renderBibleView('joh', 3);
+    expect(pane().querySelector('.bible-chapter-unavailable')).not.toBeNull();
+    expect(calls).toEqual([['endless', 'joh', 3, false]]);
+    expect(events).toEqual([]);
+  });
+
   it.each([
     [
       'a throw',
@@ -287,6 +310,7 @@ describe('reports after the render', () => {
   ])('logs %s of the rewards engine as a warning and goes on', async (_name, recordReadingEvent) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     (window as unknown as Record<string, unknown>).RewardsEngine = { recordReadingEvent };
+    seedChapter('joh', 3, { '1': { SCH2000: 'Also hat Gott' } });
     await renderBibleView('joh', 3);
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith('[Bible] Fehler beim Verbuchen des Lese-Events:', expect.any(Error)),

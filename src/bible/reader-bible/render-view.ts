@@ -5,7 +5,7 @@ import { AppState } from '../../core/reader-state';
 import { callScope, scopeOp } from '../../core/scope';
 import { readAloudRecord } from '../../core/tts-record';
 import { findBook, getBookName } from './catalogue';
-import { activePlanDay, buildChapterHtml } from './chapter-markup';
+import { activePlanDay, buildChapterHtml, chapterShowsText } from './chapter-markup';
 import { catalogueBookId } from './chapter-ref';
 import { updateBibleHeader } from './header-controls';
 import { BibleState, currentTranslations, leadingNumber, setShared } from './state';
@@ -99,6 +99,13 @@ function reportChapterRead(book: string, chapter: number, dual: boolean): void {
   }
 }
 
+/** The telemetry counts a chapter only where it was shown with text. */
+function countForTelemetry(rawBook: unknown, rawChapter: unknown): void {
+  const book = catalogueBookId(rawBook);
+  const ch = chapterWithin(rawChapter, findBook(book)?.chapters ?? 1);
+  if (chapterShowsText(book, ch)) callScope('trackReadTelemetryChapter', rawBook, rawChapter);
+}
+
 /** While reading aloud, the new pane's queue is built and its speech prepared; the running queue stays. */
 function prewarmReadAloud(): void {
   if (!readAloudRecord<{ isPlaying: boolean }>()?.isPlaying) return;
@@ -120,11 +127,10 @@ export async function renderBibleView(
   preservePosition = false,
   options: RenderOptions = {},
 ): Promise<void> {
-  callScope(
-    'trackReadTelemetryChapter',
-    given(bookId) ? bookId : BibleState.currentBookId,
-    given(chapter) ? chapter : BibleState.currentChapter,
-  );
+  const asked = {
+    book: given(bookId) ? bookId : BibleState.currentBookId,
+    chapter: given(chapter) ? chapter : BibleState.currentChapter,
+  };
   setTimeout(() => callScope('recalcAndRenderRemainingTimer', true), 250);
 
   // An open Bible plan day stays on screen: it is shown again instead of a single chapter.
@@ -136,6 +142,7 @@ export async function renderBibleView(
     } catch (err) {
       console.warn('Bibel-Planertag nicht geöffnet:', err);
     }
+    countForTelemetry(asked.book, asked.chapter);
     return;
   }
 
@@ -158,6 +165,8 @@ export async function renderBibleView(
   const scrollTop = scroller?.scrollTop ?? 0;
   if (!preservePosition) pane.innerHTML = spinnerHtml(label);
   const html = await buildChapterHtml(book, ch, false);
+  const hasText = chapterShowsText(book, ch);
+  if (hasText) callScope('trackReadTelemetryChapter', asked.book, asked.chapter);
   if (!pane.isConnected) return;
   pane.innerHTML = html;
   for (const field of pane.querySelectorAll('.verse-note-line-input'))
@@ -166,12 +175,13 @@ export async function renderBibleView(
   markNotesMode(!!BibleState.notesMode);
   if (preservePosition) scroller?.scrollTo({ top: scrollTop, behavior: 'instant' });
   else scroller?.scrollTo({ top: 0, behavior: 'smooth' });
-  callScope('initBibleEndlessScroll', book, ch);
+  callScope('initBibleEndlessScroll', book, ch, hasText);
 
   if (!options.skipHistory && window.location.href === startAddress)
     writeHistory(book, ch, !!options.pushHistory);
   callScope('updateHighlightsBadge');
-  reportChapterRead(book, ch, dual);
+  // A chapter shown without text was not read.
+  if (hasText) reportChapterRead(book, ch, dual);
   prewarmReadAloud();
 }
 

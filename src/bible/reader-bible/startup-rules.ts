@@ -117,3 +117,23 @@ export function startPassage(
     verse: readVerseText(paramValue(params, 'verse', 'v'), parse),
   };
 }
+
+export interface FirstVisit {
+  /** The primary translation the address names, or none. */
+  urlTrans: string | null;
+  /** The primary translation stored on the device, or none. */
+  storedTrans: string | null;
+  current: string;
+  /** Whether the server holds a key: null while its list is unknown. */
+  holds: (key: string) => boolean | null;
+  preferred: string | null;
+}
+
+/**
+ * A first visit (no translation chosen in the address or on the device) opens in a translation
+ * the server holds when it lacks the current one; null leaves the current one.
+ */
+export function firstVisitTranslation(v: FirstVisit): string | null {
+  if (v.urlTrans !== null || v.storedTrans !== null || !v.preferred) return null;
+  return v.holds(normalizeTransKey(v.current)) === false ? normalizeTransKey(v.preferred) : null;
+}

@@ -111,6 +111,7 @@ describe('translation changes', () => {
 
 describe('parallel switch and swap', () => {
   it('flips the parallel view with flag, button, second select and upload', async () => {
+    seedChapter('ps', 23, { '1': { SCH2000: 's', ELB: 'e' } });
     await toggleBibleDualMode();
     expect([BibleState.dualMode, AppState.dualMode]).toEqual([true, true]);
     expect(stored('velk_bible_dual_mode')).toEqual(['1']);

@@ -1,5 +1,6 @@
 /** Finding a verse in the pane, bringing it to the middle of the screen and letting it pulse. */
 import './navigation.css';
+import { holdPrependWhileScrolling } from './endless-scroll';
 
 export const PULSE_CLASS = 'verse-pulse-highlight';
 const PULSE_MS = 2500;
@@ -35,6 +36,7 @@ export function pulseVerse(el: Element): void {
 }
 
 export function scrollToMiddle(el: Element): void {
+  holdPrependWhileScrolling();
   el.scrollIntoView({ behavior: 'smooth', block: 'center' });
 }
 

@@ -1,10 +1,11 @@
 /** Shared set-up of the chapter view's module tests: chapters in memory, view state, stand-ins by name. */
 import { vi } from 'vitest';
-import { BIBLE_TEXT_DB } from './chapter-text';
+import { BIBLE_TEXT_DB, forgetChapterTextStates } from './chapter-text';
 import { BibleState, setShared } from './state';
 
 export function clearChapters(): void {
   for (const k of Object.keys(BIBLE_TEXT_DB)) delete BIBLE_TEXT_DB[k];
+  forgetChapterTextStates();
 }
 
 /** A chapter already in memory, so no fetch is made for the translations it holds at verse 1. */

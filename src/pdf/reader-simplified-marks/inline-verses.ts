@@ -4,6 +4,7 @@ import {
   cleanVerseForDisplay,
   type SimplifiedCitation,
   shortReference,
+  shownTranslation,
   translationKey,
   verseWords,
 } from './verse-markup';
@@ -69,7 +70,13 @@ export async function inlineBibleVersesInSimplifiedSection(
       const raw = await verseTextOf(fetchVerse, citation, trans);
       const words = raw ? verseWords(cleanVerseForDisplay(raw)) : [];
       if (words.length === 0) continue;
-      const block = buildVerseBlock({ reference, trans, bodies: [words], pageNum, blockPage: pageNum });
+      const block = buildVerseBlock({
+        reference,
+        trans: shownTranslation(citation, trans),
+        bodies: [words],
+        pageNum,
+        blockPage: pageNum,
+      });
       paragraph.after(block);
     }
   }

@@ -4,7 +4,8 @@ import {
   cleanVerseForDisplay,
   type SimplifiedCitation,
   shortReference,
-  translationKey,
+  shownTranslation,
+  VERSE_UNAVAILABLE,
   verseWords,
 } from './verse-markup';
 import { centreInView } from './view-scroll';
@@ -54,9 +55,9 @@ export function showSimplifiedBibleQuoteBox(citations: unknown): void {
     centreInView(inlined);
     return;
   }
-  const bodies = list.map((c) => verseWords(cleanVerseForDisplay(c?.verseText || 'Lade Bibeltext...')));
+  const bodies = list.map((c) => verseWords(cleanVerseForDisplay(c?.verseText || VERSE_UNAVAILABLE)));
   const pageNum = Number(AppState.currentPage) || 1;
-  const box = buildVerseBlock({ reference, trans: translationKey(first), bodies, pageNum });
+  const box = buildVerseBlock({ reference, trans: shownTranslation(first), bodies, pageNum });
   box.id = 'simplifiedBibleQuoteBox';
   box.classList.add('is-speaking-bible');
   placeBox(article, box);

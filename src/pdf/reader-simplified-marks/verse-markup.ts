@@ -20,6 +20,9 @@ export interface SimplifiedCitation {
   verseText?: string | null;
 }
 
+/** A cited verse whose text no source gave: its lookup is over, so it says so rather than "loading". */
+export const VERSE_UNAVAILABLE = 'Bibeltext nicht verfügbar';
+
 /** "1te Johannes" reads "1. Johannes" on screen. */
 export function bookDisplayName(spokenName: unknown): string {
   return String(spokenName ?? '').replace(/^(\d+)te\s+/i, '$1. ');
@@ -32,6 +35,37 @@ export function shortReference(citation: SimplifiedCitation): string {
 
 export function translationKey(citation: SimplifiedCitation): string {
   return citation.bookEntry?.trans || 'HfA';
+}
+
+type ServedTranslation = (
+  bookNum: unknown,
+  chapter: unknown,
+  verse: unknown,
+  endVerse: unknown,
+  trans: string | null,
+) => unknown;
+
+/**
+ * The label of the block: the translation its verse text came in, which differs from the one asked
+ * for when the server holds only another; the asked one while nothing tells otherwise.
+ */
+export function shownTranslation(citation: SimplifiedCitation, asked: string | null = null): string {
+  const served = scopeOp<ServedTranslation>('bibleVerseTranslation');
+  const key = asked ?? citation.bookEntry?.trans ?? null;
+  let used: unknown = null;
+  try {
+    used = served?.(
+      citation.bookEntry?.bookNum,
+      citation.chapter,
+      citation.verse,
+      citation.endVerse ?? null,
+      key,
+    );
+  } catch {
+    used = null;
+  }
+  const label = translationKey(citation);
+  return typeof used === 'string' && used.toUpperCase() !== label.toUpperCase() ? used : label;
 }
 
 /** Verse text cleaned for display by read-aloud's cleaner, when the screen has it. */

@@ -130,6 +130,19 @@ describe('inline verse blocks', () => {
     expect(window.playTtsFromSimplifiedWord).toHaveBeenCalledWith(word, 4, expect.any(MouseEvent));
   });
 
+  it('name the translation the text came in when the server held only another', async () => {
+    w.bibleVerseTranslation = vi.fn((book: number) => (book === 43 ? 'KJV' : null));
+    buildSimplifiedArticle({ 4: ['Siehe Tob 1,1 und Joh 3,16.'] });
+    const section = document.getElementById('simp_page_4') as HTMLElement;
+    await inlineBibleVersesInSimplifiedSection(section, 4);
+    const label = (ref: string) =>
+      section.querySelector(`.simplified-inline-verse[data-ref="${ref}"] .siv-trans`)?.textContent;
+    expect(label('Johannes 3,16')).toBe('KJV');
+    expect(label('Tobit 1,1')).toBe('MB');
+    expect(w.bibleVerseTranslation).toHaveBeenCalledWith(43, 3, 16, null, 'HfA');
+    delete w.bibleVerseTranslation;
+  });
+
   it('do nothing without the section, the parser or the verse fetch', async () => {
     buildSimplifiedArticle({ 4: ['Wie Joh 3,16 sagt.'] });
     const section = document.getElementById('simp_page_4') as HTMLElement;
@@ -169,7 +182,7 @@ describe('quote box', () => {
     expect(quote.dataset.ref).toBe('1. Johannes 2,1–2');
     expect(quote.querySelector('.siv-badge')?.textContent?.trim()).toBe('1. Johannes 2,1–2');
     expect(quote.querySelector('.siv-trans')?.textContent).toBe('HfA');
-    expect(wordsOf(quote, '.siv-body')).toEqual(['»Lade Bibeltext...«', '»Denn also«']);
+    expect(wordsOf(quote, '.siv-body')).toEqual(['»Bibeltext nicht verfügbar«', '»Denn also«']);
     const word = quote.querySelector<HTMLElement>('.simplified-bible-word')!;
     word.click();
     expect(window.playTtsFromSimplifiedWord).toHaveBeenCalledWith(word, 7, expect.any(MouseEvent));

@@ -124,12 +124,52 @@ describe('Bible queue from the chapter view', () => {
     ]);
     expect(prewarm).toHaveBeenCalledWith(queue);
   });
+});
 
-  it('gives only the header for a chapter neither shown nor cached', () => {
+describe('Bible queue: a chapter without loaded text in the translation read gives nothing', () => {
+  const PLACEHOLDER_CELL =
+    '<section id="chap_sec_joh_9" class="chapter-scroll-section" data-book-id="joh" data-chapter="9">' +
+    '<div class="verse-cell" data-verse-num="1"><span class="verse-text">Lade Bibeltext...</span></div></section>';
+
+  it.each([
+    ['neither shown nor cached', () => {}],
+    ['shown from the markup, its text never came', () => showChapters([['joh', 9]])],
+    [
+      'a placeholder cell on screen',
+      () => document.getElementById('readerContentArea')!.insertAdjacentHTML('beforeend', PLACEHOLDER_CELL),
+    ],
+    [
+      'only another translation in memory',
+      () => seedChapter('joh', 9, { '1': { KJV: 'There was a man.' }, '2': { KJV: 'The same came.' } }),
+    ],
+    [
+      'verses of empty text only',
+      () => seedChapter('joh', 9, { '1': { SCH2000: '' }, '2': { SCH2000: { text: ' ' } } }),
+    ],
+  ])('chapter view, %s', async (_label, arrange) => {
     BibleState.currentChapter = 9;
-    expect(summary(extractSmoothSpeechQueue())).toEqual([
-      ['bible_header', 'joh', 9, 0, 'Johannes, Kapitel 9', '-'],
-    ]);
+    await arrange();
+    expect(extractSmoothSpeechQueue()).toEqual([]);
+  });
+
+  it('a plan day keeps only the sections with text; none with text is an empty queue, not a chapter view', async () => {
+    await showChapters(
+      [
+        ['joh', 3],
+        ['joh', 9],
+      ],
+      true,
+    );
+    expect(
+      extractSmoothSpeechQueue()
+        .filter((i) => i.type === 'bible_header')
+        .map((i) => i.text),
+    ).toEqual(['Johannes 3.']);
+    expect(extractSmoothSpeechQueue().every((i) => i.chapter === 3)).toBe(true);
+
+    document.getElementById('readerContentArea')!.innerHTML = '';
+    await showChapters([['joh', 9]], true);
+    expect(extractSmoothSpeechQueue()).toEqual([]);
   });
 });
 
@@ -164,6 +204,7 @@ describe('Bible queue extension', () => {
     ['the next chapter is in the queue already', () => TTS.queue.push(...nearEnd('joh', 4))],
     ['there is no chapter after the last one', () => stubScope({ getAdjacentChapterRef: () => null })],
     ['the chapter cannot be shown', () => stubScope({ loadNextBibleChapter: async () => {} })],
+    ['the next chapter has no text', () => clearChapters()],
   ])('adds nothing when %s', async (_name, arrange) => {
     // Left alone, the run would load and append John 4.
     seedChapter('joh', 4, { '1': { SCH2000: 'Als nun Jesus erfuhr.', ELB: 'x' } });

@@ -1,4 +1,5 @@
 import { findBook } from '../../bible/reader-bible/catalogue';
+import { chapterShowsText } from '../../bible/reader-bible/chapter-markup';
 import { loadedChapter } from '../../bible/reader-bible/chapter-text';
 import { BibleState } from '../../bible/reader-bible/state';
 import { normalizeTransKey } from '../../bible/reader-bible/translations';
@@ -7,7 +8,10 @@ import { activePlanDay } from './plan-day';
 import type { SentenceQueueItem } from './queue-item';
 import { cleanBibleVerseText } from './verse-clean';
 
-/** Read-aloud items of the Bible view: a header per chapter and one item per verse. */
+/**
+ * Read-aloud items of the Bible view: a header per chapter and one item per verse. A chapter without
+ * loaded text in the translations read gives nothing at all, whatever its section shows.
+ */
 
 const rootIsBible = (): boolean => document.documentElement.classList.contains('mode-bible');
 
@@ -37,6 +41,7 @@ export function chapterHeader(bookId: string, chapter: number): SentenceQueueIte
 
 /** One item per verse number, from the first cell that carries it (the first translation's). */
 export function sectionVerseItems(scope: ParentNode, bookId: string, chapter: number): SentenceQueueItem[] {
+  if (!chapterShowsText(bookId, chapter)) return [];
   const seen = new Set<number>();
   const items: SentenceQueueItem[] = [];
   for (const cell of scope.querySelectorAll<HTMLElement>('.verse-cell')) {
@@ -59,8 +64,10 @@ function planSectionItems(section: HTMLElement): SentenceQueueItem[] {
   const bookId = section.dataset.bookId || BibleState.currentBookId;
   const chapter = wholeChapter(section.dataset.chapter);
   const ref = section.dataset.ref || `${bookId} ${chapter}`;
+  const verses = sectionVerseItems(section, bookId, chapter);
+  if (verses.length === 0) return [];
   const header: SentenceQueueItem = { type: 'bible_header', bookId, chapter, verseNum: 0, text: `${ref}.` };
-  return [header, ...sectionVerseItems(section, bookId, chapter)];
+  return [header, ...verses];
 }
 
 function cachedVerseText(value: unknown): unknown {
@@ -70,7 +77,7 @@ function cachedVerseText(value: unknown): unknown {
 /** The chapter's verses from the chapter text cache; these items have no cell. */
 function cachedVerseItems(bookId: string, chapter: number): SentenceQueueItem[] {
   const verses = loadedChapter(bookId, chapter)?.verses;
-  if (!verses) return [];
+  if (!verses || !chapterShowsText(bookId, chapter)) return [];
   const first = BibleState.trans1 ? normalizeTransKey(BibleState.trans1) : 'SCH2000';
   const numbers = Object.keys(verses)
     .map(Number)
@@ -88,18 +95,17 @@ function cachedVerseItems(bookId: string, chapter: number): SentenceQueueItem[] 
   return items;
 }
 
-/** A plan day's sections in screen order, each a header with its verses; null without any. */
+/** A plan day's sections in screen order, each a header with its verses (none without text); null without sections. */
 export function planDayItems(scope: ParentNode = bibleSearchScope()): SentenceQueueItem[] | null {
   const sections = scope.querySelectorAll<HTMLElement>('.reading-plan-portion-section');
   return sections.length > 0 ? [...sections].flatMap(planSectionItems) : null;
 }
 
-/** The current chapter's header and verses, from its cells or else from the chapter text cache. */
+/** The current chapter's header and verses, from its cells or else from the chapter text cache; empty without verses. */
 export function currentChapterItems(scope: ParentNode = bibleSearchScope()): SentenceQueueItem[] {
   const bookId = BibleState.currentBookId;
   const chapter = Number(BibleState.currentChapter) || 1;
-  const items = [chapterHeader(bookId, chapter)];
-  items.push(...sectionVerseItems(chapterSection(bookId, chapter) ?? scope, bookId, chapter));
-  if (items.length === 1) items.push(...cachedVerseItems(bookId, chapter));
-  return items;
+  let verses = sectionVerseItems(chapterSection(bookId, chapter) ?? scope, bookId, chapter);
+  if (verses.length === 0) verses = cachedVerseItems(bookId, chapter);
+  return verses.length > 0 ? [chapterHeader(bookId, chapter), ...verses] : [];
 }

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/reader-state';
 import { hideBibleVersePopup, showBibleTabPanel, showBibleVersePopup } from './citation-panel';
 import { TTS } from './record';
+import { bibleVerseTranslation } from './verse-text';
+
+vi.mock('./verse-text', () => ({ bibleVerseTranslation: vi.fn(() => null) }));
 
 const saved = { ...TTS };
 
@@ -58,13 +61,23 @@ describe('the citation panel’s contents', () => {
     expect(text('tbvTabVoiceInfo')).toBe('Google Erzähler KI • 1.5x');
   });
 
+  it('names the translation the verse text came in when the server held only another', () => {
+    vi.mocked(bibleVerseTranslation).mockReturnValueOnce('KJV');
+    showBibleTabPanel([{ ...JOHN, bookEntry: { bookNum: 43, spokenName: 'Johannes' } }]);
+    expect(vi.mocked(bibleVerseTranslation)).toHaveBeenCalledWith(43, 3, 16, 18, null);
+    expect(text('tbvTabTrans')).toBe('KJV');
+  });
+
   it('lists every citation with its reference and cleaned text, or the load text', () => {
     showBibleTabPanel([FIRST_JOHN, JOHN]);
     expect(items('.tbv-tab-verse-item .tbv-tab-verse-header')).toEqual([
       ' 1. Johannes 4, 8',
       ' Johannes 3, 16–18',
     ]);
-    expect(items('.tbv-tab-verse-item .tbv-tab-verse-text')).toEqual(['»Lade Bibeltext...«', '»Denn so«']);
+    expect(items('.tbv-tab-verse-item .tbv-tab-verse-text')).toEqual([
+      '»Bibeltext nicht verfügbar«',
+      '»Denn so«',
+    ]);
     const panel = document.getElementById('ttsBibleTabPanel')!;
     expect(panel.hidden).toBe(false);
     expect(panel.classList.contains('open')).toBe(true);

@@ -1,9 +1,10 @@
 import { escapeHtml } from '../../core/escape-html';
 import { AppState } from '../../core/reader-state';
 import { callScope } from '../../core/scope';
-import { bookDisplayName } from '../../pdf/reader-simplified-marks/verse-markup';
+import { bookDisplayName, VERSE_UNAVAILABLE } from '../../pdf/reader-simplified-marks/verse-markup';
 import { bibleVoiceBadgeText } from './bible-voice';
 import { cleanBibleVerseText } from './verse-clean';
+import { bibleVerseTranslation } from './verse-text';
 import './citation-panel.css';
 
 /**
@@ -13,7 +14,7 @@ import './citation-panel.css';
 
 /** What the panel reads of a citation. */
 export interface PanelCitation {
-  bookEntry?: { spokenName?: string; trans?: string } | null;
+  bookEntry?: { bookNum?: number; spokenName?: string; trans?: string } | null;
   chapter?: number;
   verse?: number;
   endVerse?: number | null;
@@ -36,7 +37,7 @@ function titleText(list: PanelCitation[]): string {
 }
 
 function verseItem(c: PanelCitation): string {
-  const text = cleanBibleVerseText(c.verseText) || 'Lade Bibeltext...';
+  const text = cleanBibleVerseText(c.verseText) || VERSE_UNAVAILABLE;
   return (
     '<div class="tbv-tab-verse-item">' +
     `<div class="tbv-tab-verse-header"><i class="fa-solid fa-bookmark" aria-hidden="true"></i> ${escapeHtml(reference(c, ', '))}</div>` +
@@ -45,13 +46,28 @@ function verseItem(c: PanelCitation): string {
   );
 }
 
+/** The translation the first verse text came in, else the one the citation names. */
+function translationLabel(c: PanelCitation): string {
+  const asked = c.bookEntry?.trans || 'HfA';
+  const bookNum = c.bookEntry?.bookNum;
+  if (!bookNum || !c.chapter || !c.verse) return asked;
+  const served = bibleVerseTranslation(
+    bookNum,
+    c.chapter,
+    c.verse,
+    c.endVerse ?? null,
+    c.bookEntry?.trans ?? null,
+  );
+  return served && served.toUpperCase() !== asked.toUpperCase() ? served : asked;
+}
+
 function fill(list: PanelCitation[]): void {
   const title = byId('tbvTabTitle') ?? byId('tbvPopupTitle');
   const trans = byId('tbvTabTrans') ?? byId('tbvPopupTrans');
   const body = byId('tbvTabBody') ?? byId('tbvPopupBody');
   const voice = byId('tbvTabVoiceInfo');
   if (title) title.textContent = titleText(list);
-  if (trans) trans.textContent = list[0].bookEntry?.trans || 'HfA';
+  if (trans) trans.textContent = translationLabel(list[0]);
   if (voice) voice.textContent = bibleVoiceBadgeText();
   if (body) body.innerHTML = list.map(verseItem).join('');
 }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_DAY_TEXT } from '../../bible/reader-bible/plan-day/day-text-held';
+import { clearChapters, seedChapter, setView } from '../../bible/reader-bible/view-test-fixtures';
 import { AppState } from '../../core/reader-state';
 import {
   clearScope,
@@ -12,6 +14,7 @@ import {
 import { EMPTY_PLAN_DAY_TOAST, EMPTY_QUEUE_TOAST, handleQueueEnd } from './loop-end';
 import { extractPageSentences } from './page-extract';
 import { ensureTtsQueueExtended } from './queue-extension';
+import type { SentenceQueueItem } from './queue-item';
 import { TTS } from './record';
 import { ttsStop } from './transport-stop';
 
@@ -30,6 +33,7 @@ vi.mock('./queue-extension', () => ({ ensureTtsQueueExtended: vi.fn(async () => 
 const scope = window as unknown as Record<string, unknown>;
 const COMPLETIONS = [
   'onRuzazAvuvaPortionCompleted',
+  'passOverRuzazAvuvaPortion',
   'completeBiblePlanDay',
   'completeReadingPlanSuccess',
   'ttsPause',
@@ -69,7 +73,7 @@ describe('end of the queue in free reading', () => {
     expect(document.getElementById('ttsStatusText')?.textContent).toBe('Vorlesen beendet');
     expect(toastText()).toBe('Dokument fertig vorgelesen');
     expect(rewards.events).toEqual([{ type: 'tts_audio', count: 3 }]);
-    expect(rewards.badges).toEqual(['good_listener']);
+    expect(rewards.badges).toEqual([]);
   });
 
   it('an empty queue stops without the finished message or a reward', async () => {
@@ -104,7 +108,6 @@ describe('end of the queue in free reading', () => {
 describe('end of the queue in a plan day or guided session', () => {
   it.each([
     ['the guided session', { ruzaz: true }, 'onRuzazAvuvaPortionCompleted', ['plan-7', 4]],
-    ['a Bible plan day', { type: 'bible' }, 'completeBiblePlanDay', []],
     ['a PDF plan day', { pages: [1] }, 'completeReadingPlanSuccess', ['plan-7', 4, true]],
   ])('%s hands over to its completion', async (_label, setup, completion, args) => {
     const { ruzaz, ...plan } = setup as { ruzaz?: boolean };
@@ -123,10 +126,10 @@ describe('end of the queue in a plan day or guided session', () => {
 
   it('an empty queue completes no day and says so', async () => {
     const token = atEnd([], 'reading-plan-day');
-    planDay({ type: 'bible' });
+    planDay();
     expect(await handleQueueEnd(token)).toBe('done');
     expect(ttsStop).toHaveBeenCalledWith(true);
-    expect(ops.completeBiblePlanDay).not.toHaveBeenCalled();
+    for (const name of COMPLETIONS) expect(ops[name]).not.toHaveBeenCalled();
     expect(toastText()).toBe(EMPTY_PLAN_DAY_TOAST);
   });
 
@@ -190,5 +193,84 @@ describe('end of the queue in a plan day or guided session', () => {
     expect(await handleQueueEnd(token)).toBe('again');
     expect(queue).toHaveLength(3);
     expect(ops.ttsPause).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('end of the queue in a Bible plan day: completed only when its text was there and read', () => {
+  const JOH_3 = { '1': { SCH2000: 'Es war ein Mensch.' }, '2': { SCH2000: 'Der kam bei Nacht.' } };
+  const verses = (chapter: number): SentenceQueueItem[] => [
+    { type: 'bible_header', bookId: 'joh', chapter, verseNum: 0, text: `Johannes ${chapter}.` },
+    { type: 'bible_verse', bookId: 'joh', chapter, verseNum: 1, text: 'Vers eins.' },
+  ];
+  const bibleDay = () =>
+    planDay({
+      type: 'bible',
+      dayData: {
+        day: 4,
+        portions: [
+          { bookId: 'joh', chapter: 3 },
+          { bookId: 'joh', chapter: 4 },
+        ],
+      },
+    });
+  const ALL_BUT_PASS_OVER = COMPLETIONS.filter((n) => n !== 'passOverRuzazAvuvaPortion');
+
+  beforeEach(() => {
+    clearChapters();
+    setView({ trans1: 'SCH2000' });
+    seedChapter('joh', 3, JOH_3);
+  });
+  afterEach(clearChapters);
+
+  it.each([
+    ['both chapters held and read', true, [3, 4], 'completeBiblePlanDay', ''],
+    [
+      'John 4 without text',
+      false,
+      [3],
+      null,
+      'Für Johannes 4 ist kein Bibeltext verfügbar – Tag nicht abgeschlossen',
+    ],
+    [
+      'John 4 held but not in the queue',
+      true,
+      [3],
+      null,
+      'Für Johannes 4 ist kein Bibeltext verfügbar – Tag nicht abgeschlossen',
+    ],
+    [
+      'only a KJV copy of John 4 in memory',
+      'KJV',
+      [3, 4],
+      null,
+      'Für Johannes 4 ist kein Bibeltext verfügbar – Tag nicht abgeschlossen',
+    ],
+    ['nothing to read at all', false, [], null, NO_DAY_TEXT],
+  ] as Array<[string, boolean | 'KJV', number[], string | null, string]>)(
+    '%s',
+    async (_label, johFour, queued, completion, toast) => {
+      if (johFour === true) seedChapter('joh', 4, { '1': { SCH2000: 'Als nun Jesus erfuhr.' } });
+      if (johFour === 'KJV') seedChapter('joh', 4, { '1': { KJV: 'When therefore the Lord knew.' } });
+      const token = atEnd(
+        queued.flatMap((c) => verses(c)),
+        'reading-plan-day',
+      );
+      bibleDay();
+      expect(await handleQueueEnd(token)).toBe('done');
+      for (const name of COMPLETIONS) {
+        if (name === completion) expect(ops[name]).toHaveBeenCalledOnce();
+        else expect(ops[name]).not.toHaveBeenCalled();
+      }
+      expect(toastText()).toBe(toast);
+    },
+  );
+
+  it('the guided session passes over a portion it could not read whole, naming what is missing', async () => {
+    const token = atEnd(verses(3), 'reading-plan-day');
+    bibleDay();
+    scope._isRuzazAvuvaRunning = true;
+    expect(await handleQueueEnd(token)).toBe('done');
+    expect(ops.passOverRuzazAvuvaPortion).toHaveBeenCalledWith('plan-7', 4, [{ bookId: 'joh', chapter: 4 }]);
+    for (const name of ALL_BUT_PASS_OVER) expect(ops[name]).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,9 @@
+import {
+  dayLeftOpenText,
+  NO_DAY_TEXT,
+  openDayChapters,
+  unreadChapters,
+} from '../../bible/reader-bible/plan-day/day-text-held';
 import { showToast } from '../../core/reader-state';
 import { callScope, isScopePresent, isStandIn, scopeOp } from '../../core/scope';
 import { isStepCurrent, loopQueue, waitMs } from './loop-guards';
@@ -12,8 +18,8 @@ import { ttsStop } from './transport-stop';
 
 /**
  * The end of the queue: a plan day first takes in the pages it still lacks; then the run stops and
- * hands over to its completion. Nothing completes from an empty queue or over a page whose text
- * could not be loaded.
+ * hands over to its completion. Nothing completes from an empty queue, over a page whose text
+ * could not be loaded, or for a Bible day whose chapters were not all there to read.
  */
 
 export const EMPTY_PLAN_DAY_TOAST = 'Kein Text zum Vorlesen gefunden – Tag nicht abgeschlossen';
@@ -85,9 +91,29 @@ async function takeInMissingPlanPages(token: number): Promise<boolean> {
 /** A completion counts only when its module is there, not a do-nothing stand-in. */
 const hasCompletion = (name: string): boolean => isScopePresent(name) && !isStandIn(scopeOp(name));
 
+/**
+ * A Bible day with a chapter it could not read stays open: a notice, or in the guided session the
+ * hand-over that passes over the portion.
+ */
+function leftOpenBibleDay(
+  plan: { planId?: unknown; dayNum?: unknown },
+  ruzazRunning: boolean,
+  emptyQueue: boolean,
+): boolean {
+  const unread = unreadChapters(openDayChapters(), loopQueue());
+  if (unread.length === 0) return false;
+  if (ruzazRunning && hasCompletion('passOverRuzazAvuvaPortion')) {
+    callScope('passOverRuzazAvuvaPortion', plan.planId, plan.dayNum, unread);
+  } else {
+    showToast(emptyQueue ? NO_DAY_TEXT : dayLeftOpenText(unread));
+  }
+  return true;
+}
+
 function completeRun(emptyQueue: boolean): void {
   const plan = activePlanDay() as { planId?: unknown; dayNum?: unknown; type?: unknown } | null;
   const ruzazRunning = !!(window as unknown as { _isRuzazAvuvaRunning?: unknown })._isRuzazAvuvaRunning;
+  if (plan?.type === 'bible' && leftOpenBibleDay(plan, ruzazRunning, emptyQueue)) return;
   if (emptyQueue) {
     showToast(plan || ruzazRunning ? EMPTY_PLAN_DAY_TOAST : EMPTY_QUEUE_TOAST);
     return;

@@ -7,13 +7,14 @@ import {
 } from './citation-panel';
 import { playBibleTickSound } from './tick-sound';
 import { cleanBibleVerseText } from './verse-clean';
-import { fetchBibleVerseHfa } from './verse-text';
+import { bibleVerseTranslation, fetchBibleVerseHfa } from './verse-text';
 
 /** Verse text, its cleaning, the Bible voice, the citation panel and the tick, for the registration. */
 
 declare global {
   interface Window {
     fetchBibleVerseHfa: typeof fetchBibleVerseHfa;
+    bibleVerseTranslation: typeof bibleVerseTranslation;
     cleanBibleVerseText: typeof cleanBibleVerseText;
     getEffectiveBibleVoice: typeof getEffectiveBibleVoice;
     showBibleTabPanel: typeof showBibleTabPanel;
@@ -26,6 +27,7 @@ declare global {
 
 export const versePanelOps = {
   fetchBibleVerseHfa,
+  bibleVerseTranslation,
   cleanBibleVerseText,
   getEffectiveBibleVoice,
   showBibleTabPanel,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetServerTranslations } from '../../bible/reader-bible/server-translations';
 import { TTS } from './record';
-import { bibleVerseCache, fetchBibleVerseHfa } from './verse-text';
+import { bibleVerseCache, bibleVerseTranslation, fetchBibleVerseHfa } from './verse-text';
 
 type Answer = { status: number; body?: unknown } | 'network' | 'not-json';
 type VerseMap = Record<string, unknown>;
@@ -12,6 +13,8 @@ interface FakeSources {
   store?: Record<string, VerseMap> | (() => never);
   /** The chapter endpoint's verse maps by translation. */
   chapter?: Record<string, VerseMap>;
+  /** The keys the server's translation list names; without it the list is refused. */
+  held?: string[];
 }
 
 /** Every source asked, in order, as "<source> <translation>". */
@@ -37,6 +40,14 @@ function install(sources: FakeSources): void {
         log.push(root === 'old' ? `verse(old) ${trans}` : `verse ${trans}`);
         verseQueries.push(u.search);
         return respond(sources.verse?.(trans, root) ?? NOT_FOUND);
+      }
+      if (u.pathname === '/api/t/read/bible/translations') {
+        const list = sources.held?.map((code) => ({
+          code,
+          name: code,
+          language: code === 'KJV' ? 'en' : 'de',
+        }));
+        return respond(list ? { status: 200, body: list } : NOT_FOUND);
       }
       if (u.pathname === '/api/t/read/bible/chapter') {
         log.push(`chapter ${trans}`);
@@ -67,6 +78,7 @@ beforeEach(() => {
   window.history.replaceState(null, '', '/t/read/reader');
   Object.assign(TTS, { skipParentheses: false, skipNumbers: false });
   bibleVerseCache.clear();
+  resetServerTranslations();
   log = [];
   verseQueries = [];
 });
@@ -229,5 +241,67 @@ describe('fetchBibleVerseHfa: offline chapter and chapter endpoint', () => {
     install({ store: { HFA: { '1': 'Im Anfang (so heißt es) schuf Gott 2 Dinge' } } });
     Object.assign(TTS, { skipParentheses: true, skipNumbers: true });
     expect(await fetchBibleVerseHfa(1, 1, 1)).toBe('Im Anfang schuf Gott Dinge');
+  });
+});
+
+describe('fetchBibleVerseHfa: a server that holds neither HFA nor SCH2000', () => {
+  const KJV_TEXT = 'For God so loved the world';
+  const kjvServer = (extra: FakeSources = {}): FakeSources => ({
+    held: ['KJV'],
+    verse: (trans) => (trans === 'KJV' ? { status: 200, body: { text: KJV_TEXT } } : NOT_FOUND),
+    ...extra,
+  });
+  /** The list is read once per screen; the first lookup reads it. */
+  const listKnown = async () => {
+    await fetchBibleVerseHfa(1, 1, 1);
+    bibleVerseCache.clear();
+    log = [];
+  };
+
+  it.each([
+    [
+      'no offline copy: the held translation, once both were asked everywhere',
+      {},
+      KJV_TEXT,
+      'KJV',
+      [...everySource('HFA'), ...everySource('SCH2000'), 'verse KJV'],
+    ],
+    [
+      'an offline HFA copy comes before it',
+      { store: { HFA: { '16': 'Denn Gott hat die Menschen so sehr geliebt' } } },
+      'Denn Gott hat die Menschen so sehr geliebt',
+      'HFA',
+      ['verse HFA', 'verse(old) HFA', 'store HFA'],
+    ],
+    [
+      'an offline SCH2000 copy comes before the held translation',
+      { store: { SCH2000: { '16': 'Denn so sehr hat Gott die Welt geliebt' } } },
+      'Denn so sehr hat Gott die Welt geliebt',
+      'SCH2000',
+      [...everySource('HFA'), 'verse SCH2000', 'verse(old) SCH2000', 'store SCH2000'],
+    ],
+  ] as Array<[string, FakeSources, string, string, string[]]>)('%s', async (_, extra, text, trans, asked) => {
+    install(kjvServer(extra));
+    await listKnown();
+    expect(await fetchBibleVerseHfa(43, 3, 16)).toBe(text);
+    expect(log).toEqual(asked);
+    expect(bibleVerseTranslation(43, 3, 16)).toBe(trans);
+  });
+
+  it('a translation given by the citation falls back the same way; the label follows the text', async () => {
+    install(kjvServer());
+    await listKnown();
+    expect(await fetchBibleVerseHfa(43, 3, 16, null, 'HfA')).toBe(KJV_TEXT);
+    expect(bibleVerseTranslation(43, 3, 16, null, 'HfA')).toBe('KJV');
+    expect(bibleVerseTranslation(43, 3, 17, null, 'HfA')).toBeNull();
+  });
+
+  it.each([
+    ['the list cannot be read', { verse: kjvServer().verse }],
+    ['the server holds HFA', { held: ['HFA', 'KJV'], verse: kjvServer().verse }],
+  ] as Array<[string, FakeSources]>)('no other translation when %s', async (_, sources) => {
+    install(sources);
+    expect(await fetchBibleVerseHfa(43, 3, 16)).toBeNull();
+    expect(log.some((l) => l.endsWith('KJV'))).toBe(false);
   });
 });

@@ -1,3 +1,8 @@
+import {
+  loadServerTranslations,
+  preferredHeldTranslation,
+  serverHolds,
+} from '../../bible/reader-bible/server-translations';
 import { NEW_ROOT, OLD_ROOT } from '../../core/api';
 import { getTtsApiPrefix } from '../../core/api-roots';
 import { scopeFn } from '../../core/scope';
@@ -5,7 +10,8 @@ import { cleanBibleVerseText } from './verse-clean';
 
 /**
  * The text of a cited verse or range: the read-aloud server first, then the device's offline chapters,
- * then the Bible chapter endpoint, then once more in SCH2000. Found texts are kept for the screen's life.
+ * then the Bible chapter endpoint, then once more in SCH2000; where the server holds neither and no
+ * offline copy has it, in a translation the server holds. Found texts are kept for the screen's life.
  */
 
 const FALLBACK_TRANS = 'SCH2000';
@@ -13,6 +19,14 @@ const SERVER_WARNING = 'Backend Verse Fetch fehlgeschlagen, versuche lokales Kap
 
 /** Cleaned verse text by passage key; a miss is never entered, so it is asked again next time. */
 export const bibleVerseCache = new Map<string, string>();
+
+/** The translation each remembered text is in, by the key it was asked under. */
+const servedIn = new Map<string, string>();
+
+function remember(key: string, text: string, trans: string): void {
+  bibleVerseCache.set(key, text);
+  servedIn.set(key, trans);
+}
 
 interface Passage {
   trans: string;
@@ -102,6 +116,44 @@ async function fromChapterEndpoint(p: Passage): Promise<string | null> {
 
 const SOURCES = [fromServer, fromOfflineChapter, fromChapterEndpoint];
 
+async function lookUp(p: Passage): Promise<string | null> {
+  for (const source of SOURCES) {
+    const text = await source(p);
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+/** The passage in the translation the server holds, when it holds none of those asked. */
+async function inHeldTranslation(p: Passage, asked: string[]): Promise<Passage | null> {
+  await loadServerTranslations();
+  if (!asked.every((t) => serverHolds(t) === false)) return null;
+  const held = preferredHeldTranslation();
+  return held ? { ...p, trans: held } : null;
+}
+
+/** The translation the text remembered for this passage is in; null while none is remembered. */
+export function bibleVerseTranslation(
+  bookNum: number,
+  chapter: number,
+  verse: number,
+  endVerse: number | null = null,
+  customTrans: string | null = null,
+): string | null {
+  const trans = customTrans || (bookNum > 66 ? 'MB' : 'HFA');
+  return servedIn.get(bibleVerseCacheKey({ trans, bookNum, chapter, verse, endVerse })) ?? null;
+}
+
+/** The passage from the memo, else from its sources; a found text is remembered. */
+async function found(p: Passage): Promise<string | null> {
+  const key = bibleVerseCacheKey(p);
+  const remembered = bibleVerseCache.get(key);
+  if (remembered !== undefined) return remembered;
+  const text = await lookUp(p);
+  if (text !== null) remember(key, text, p.trans);
+  return text;
+}
+
 export async function fetchBibleVerseHfa(
   bookNum: number,
   chapter: number,
@@ -111,23 +163,19 @@ export async function fetchBibleVerseHfa(
 ): Promise<string | null> {
   const trans = customTrans || (bookNum > 66 ? 'MB' : 'HFA');
   const passage: Passage = { trans, bookNum, chapter, verse, endVerse };
+  const first = await found(passage);
+  if (first !== null) return first;
+
   const key = bibleVerseCacheKey(passage);
-  const remembered = bibleVerseCache.get(key);
-  if (remembered !== undefined) return remembered;
-
-  for (const source of SOURCES) {
-    const text = await source(passage);
-    if (text !== null) {
-      bibleVerseCache.set(key, text);
+  const asked = customTrans || trans === FALLBACK_TRANS ? [trans] : [trans, FALLBACK_TRANS];
+  const further = asked.slice(1).map((t) => ({ ...passage, trans: t }));
+  const held = await inHeldTranslation(passage, asked);
+  if (held && !asked.includes(held.trans)) further.push(held);
+  for (const p of further) {
+    const text = await found(p);
+    if (text) {
+      remember(key, text, servedIn.get(bibleVerseCacheKey(p)) ?? p.trans);
       return text;
-    }
-  }
-
-  if (!customTrans && trans !== FALLBACK_TRANS) {
-    const fallback = await fetchBibleVerseHfa(bookNum, chapter, verse, endVerse, FALLBACK_TRANS);
-    if (fallback) {
-      bibleVerseCache.set(key, fallback);
-      return fallback;
     }
   }
   return null;

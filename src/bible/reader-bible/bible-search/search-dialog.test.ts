@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parsePassageQuery } from '../../reader-search/passage-parser';
+import { resetServerTranslations } from '../server-translations';
+import { setShared } from '../state';
 import { clearChapters, clearStubs, seedChapter, stubScope } from '../view-test-fixtures';
 import {
   executeBibleSearch,
@@ -14,6 +16,7 @@ type Handler = (url: URL) => Promise<Response> | Response;
 const requests: URL[] = [];
 let onSearch: Handler;
 let onChapter: Handler;
+let onTranslations: Handler;
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 const notFound = () => json({ success: false }, 404);
@@ -68,10 +71,14 @@ beforeEach(() => {
   requests.length = 0;
   onSearch = () => json({ success: true, total_matches: 0, results: [] });
   onChapter = () => notFound();
+  onTranslations = () => notFound();
+  resetServerTranslations();
+  setShared({ trans1: 'KJV' });
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => {
       const u = new URL(url, 'http://localhost');
+      if (u.pathname.endsWith('/bible/translations')) return onTranslations(u);
       requests.push(u);
       return u.pathname.endsWith('/bible/search') ? onSearch(u) : onChapter(u);
     }),
@@ -202,7 +209,8 @@ describe('text search', () => {
     await search('zzqq');
     expect(requests).toEqual([]);
     expect(items()).toHaveLength(8);
-    expect(summary()).toBe('100% Offline (Gerät) 8 Treffer in King James (1769)');
+    // Book suggestions are no hits: they are neither counted nor opened unasked.
+    expect(summary()).toBe('100% Offline (Gerät) 0 Treffer in King James (1769)');
 
     seedChapter('ps', 23, { '1': { KJV: 'zzqq here' } });
     await search('zzqq');
@@ -295,6 +303,74 @@ describe('text search', () => {
       'Drücke Enter, um sofort zur obersten Fundstelle zu springen.',
     );
     expect(searchState.currentSearchCandidates).toEqual([]);
+  });
+});
+
+describe('the translation shown and the book suggestions', () => {
+  const select = () => $('searchTransSelect') as HTMLSelectElement;
+  const held =
+    (...codes: string[]) =>
+    () =>
+      json(codes.map((code) => ({ code, name: code })));
+
+  it('opens in the reader’s translation, keeps the user’s pick, follows a new one, adds one it lacks', async () => {
+    openSearchModal();
+    expect(select().value).toBe('KJV');
+    input().value = 'love';
+    await executeBibleSearch(false);
+    expect(searchRequests()[0]!.searchParams.get('trans')).toBe('KJV');
+
+    select().value = 'ELB';
+    openSearchModal();
+    expect(select().value).toBe('ELB');
+    setShared({ trans1: 'luther' });
+    openSearchModal();
+    expect(select().value).toBe('LUT17');
+    setShared({ trans1: 'WEB' });
+    openSearchModal();
+    expect(select().value).toBe('WEB');
+    expect(select().selectedOptions[0]!.textContent).toBe('WEB (WEB)');
+  });
+
+  it.each<[string, () => void]>([
+    ['missing from the server’s list: not asked', () => (onTranslations = held('KJV'))],
+    ['answered with 404', () => (onSearch = notFound)],
+  ])(
+    'a translation the server does not hold, %s: suggestions only, no count, no jump',
+    async (_n, arrange) => {
+      arrange();
+      setShared({ trans1: 'SCH2000' });
+      openSearchModal();
+      input().value = 'liebe';
+      await executeBibleSearch(true);
+      expect(searchRequests().length).toBe(onSearch === notFound ? 1 : 0);
+      expect(summary()).toBe(
+        'Keine Treffer im Bibeltext (Schlachter 2000) — diese Übersetzung liegt auf dem Server nicht vor.',
+      );
+      expect(items()).toHaveLength(8);
+      expect(items().every((el) => el.classList.contains('book-jump'))).toBe(true);
+      expect($('searchResultsList').querySelector('.search-suggestions-label')?.textContent).toBe(
+        'Buchvorschläge',
+      );
+      key('Enter');
+      await vi.waitFor(() => expect(summary()).toMatch(/^Keine Treffer/));
+      expect(jump).not.toHaveBeenCalled();
+
+      // A suggestion the user moves to is theirs to open.
+      key('ArrowDown');
+      key('Enter');
+      const picked = searchState.currentSearchCandidates[1]!;
+      expect(jump).toHaveBeenCalledWith(picked.bookId, 1, 1, null, {});
+    },
+  );
+
+  it('the server searched and found nothing: its pill with 0 hits, the suggestions apart', async () => {
+    await search('zzqq');
+    expect(summary()).toBe('Server-Suche 0 Treffer in King James (1769)');
+    expect(items()).toHaveLength(8);
+    key('Enter');
+    await vi.waitFor(() => expect(searchRequests()).toHaveLength(2));
+    expect(jump).not.toHaveBeenCalled();
   });
 });
 

@@ -8,7 +8,8 @@ import { callScope } from '../../../core/scope';
 import { findBook } from '../catalogue';
 import { fetchTranslationVerses, loadedChapter } from '../chapter-text';
 import { closeModal, fillDialogShell, openModal } from '../modals';
-import { DEFAULT_TRANSLATION, getTranslationName } from '../translations';
+import { currentTranslations } from '../state';
+import { DEFAULT_TRANSLATION, getTranslationName, normalizeTransKey } from '../translations';
 import { scoreBooks } from './book-scores';
 import { type BibleSearchCandidate, type SearchScope, searchScope } from './candidate';
 import { directHit, excerptOf, plainText } from './direct-hit';
@@ -34,6 +35,8 @@ export const searchState = {
   searchDebounceTimer: null as ReturnType<typeof setTimeout> | null,
   currentSearchCandidates: [] as BibleSearchCandidate[],
   activeCandidateIndex: 0,
+  /** The user moved to a candidate with the arrow keys, so Enter opens even a book suggestion. */
+  pickedByKeys: false,
 };
 
 let searchToken = 0;
@@ -76,8 +79,28 @@ if (document.readyState === 'loading')
   document.addEventListener('DOMContentLoaded', () => ensureBuilt(), { once: true });
 else ensureBuilt();
 
+/**
+ * The search starts in the translation the reader shows (a key the select lacks is added to it); the
+ * user's own pick stays until the reader shows another one.
+ */
+function followReaderTranslation(): void {
+  const select = byId('searchTransSelect');
+  if (!(select instanceof HTMLSelectElement)) return;
+  const shown = normalizeTransKey(currentTranslations().trans1);
+  if (select.dataset.followed === shown) return;
+  select.dataset.followed = shown;
+  if (!Array.from(select.options).some((o) => o.value === shown)) {
+    const option = document.createElement('option');
+    option.value = shown;
+    option.textContent = `${getTranslationName(shown)} (${shown})`;
+    select.append(option);
+  }
+  select.value = shown;
+}
+
 export function openSearchModal(): void {
   if (!ensureBuilt()) return;
+  followReaderTranslation();
   openModal(MODAL_ID);
   setTimeout(() => byId('fullSearchInput')?.focus(), FOCUS_DELAY_MS);
 }
@@ -139,6 +162,9 @@ function showDirectHit(hit: BibleSearchCandidate, trans: string, token: number):
   if (excerpt === null && verses.length) void fillExcerptLate(hit, trans, token);
 }
 
+/** A book whose name begins with what was typed ("hiob", "röm"): Enter opens it like a hit. */
+const isNamedBook = (c: BibleSearchCandidate): boolean => c.isBookJump && c.badge === 'Direkt';
+
 function bookSuggestions(q: string, scope: SearchScope, room: number): BibleSearchCandidate[] {
   return scoreBooks(q, scope)
     .slice(0, Math.max(0, room))
@@ -158,12 +184,14 @@ export async function executeBibleSearch(isExplicitSubmit = false): Promise<void
   clearPending();
   const token = ++searchToken;
   if (!ensureBuilt()) return;
+  followReaderTranslation();
   const input = byId('fullSearchInput');
   const q = (input instanceof HTMLInputElement ? input.value : '').trim().toLowerCase();
   const scope = searchScope(selectValue('searchScopeSelect'));
   const trans = selectValue('searchTransSelect') || DEFAULT_TRANSLATION;
   searchState.currentSearchCandidates = [];
   searchState.activeCandidateIndex = 0;
+  searchState.pickedByKeys = false;
 
   if (!q) {
     setHtml('searchResultsList', EMPTY_QUERY_HINT);
@@ -184,12 +212,17 @@ export async function executeBibleSearch(isExplicitSubmit = false): Promise<void
   if (list.length < FEW_HITS) list.push(...bookSuggestions(q, scope, LIST_SIZE - list.length));
   searchState.currentSearchCandidates = list;
   searchState.activeCandidateIndex = 0;
-  setHtml(
-    'searchResultsSummary',
-    summaryHtml(found.offline, found.total || list.length, getTranslationName(trans)),
-  );
+  const hits = found.candidates.length ? found.total : 0;
+  const facts = {
+    source: found.source,
+    notHeld: found.notHeld,
+    hits,
+    translationName: getTranslationName(trans),
+  };
+  setHtml('searchResultsSummary', summaryHtml(facts));
   setHtml('searchResultsList', resultItemsHtml(list, q));
-  if (isExplicitSubmit && list.length) openCandidate(list[0]);
+  // A verse hit or a book named by what was typed opens unasked; other suggestions when picked.
+  if (isExplicitSubmit && list[0] && (!list[0].isBookJump || isNamedBook(list[0]))) openCandidate(list[0]);
 }
 
 export function updateActiveSearchCandidate(): void {
@@ -205,6 +238,7 @@ function moveActive(delta: number): void {
   const count = searchState.currentSearchCandidates.length;
   if (!count) return;
   searchState.activeCandidateIndex = (searchState.activeCandidateIndex + delta + count) % count;
+  searchState.pickedByKeys = true;
   updateActiveSearchCandidate();
 }
 
@@ -215,12 +249,14 @@ export function handleSearchInputKeyDown(event: KeyboardEvent): void {
     moveActive(event.key === 'ArrowDown' ? 1 : -1);
   } else if (event.key === 'Enter') {
     event.preventDefault();
-    // A pending search means the list shown is for an older text.
-    if (!candidates.length || searchState.searchDebounceTimer !== null) {
+    const active = candidates[searchState.activeCandidateIndex] ?? candidates[0];
+    // A pending search means the list shown is for an older text; book suggestions alone are no hit.
+    const opens = active && (!active.isBookJump || isNamedBook(active) || searchState.pickedByKeys);
+    if (!opens || searchState.searchDebounceTimer !== null) {
       void executeBibleSearch(true);
       return;
     }
-    openCandidate(candidates[searchState.activeCandidateIndex] ?? candidates[0]);
+    openCandidate(active);
   } else if (event.key === 'Escape') {
     closeModal(MODAL_ID);
   }

@@ -2,6 +2,7 @@
 import { escapeHtml } from '../../../core/escape-html';
 import type { BibleSearchCandidate } from './candidate';
 import { markTerms } from './highlight';
+import type { HitSource } from './text-sources';
 
 const TRANSLATIONS: ReadonlyArray<readonly [string, string]> = [
   ['SCH2000', 'Schlachter 2000 (SCH2000)'],
@@ -69,11 +70,31 @@ export const SEARCHING_SUMMARY =
 
 export const DIRECT_SUMMARY = 'Direkte Fundstelle erkannt — [Enter] zum Öffnen';
 
-export function summaryHtml(offline: boolean, count: number, translationName: string): string {
-  const pill = offline
-    ? '<span class="search-source-pill offline"><i class="fa-solid fa-bolt" aria-hidden="true"></i> 100% Offline (Gerät)</span>'
-    : '<span class="search-source-pill server"><i class="fa-solid fa-server" aria-hidden="true"></i> Server-Suche</span>';
-  return `${pill} <b>${escapeHtml(String(count))} Treffer</b> in ${escapeHtml(translationName)}`;
+const PILLS: Record<HitSource, string> = {
+  offline:
+    '<span class="search-source-pill offline"><i class="fa-solid fa-bolt" aria-hidden="true"></i> 100% Offline (Gerät)</span>',
+  server:
+    '<span class="search-source-pill server"><i class="fa-solid fa-server" aria-hidden="true"></i> Server-Suche</span>',
+  loaded:
+    '<span class="search-source-pill loaded"><i class="fa-solid fa-book-open" aria-hidden="true"></i> Geladene Kapitel</span>',
+};
+
+export interface SummaryFacts {
+  source: HitSource;
+  /** Verse hits only: book suggestions are no hits. */
+  hits: number;
+  translationName: string;
+  notHeld: boolean;
+}
+
+/** The source that searched and its count of verse hits; no pill claims a search that did not happen. */
+export function summaryHtml({ source, hits, translationName, notHeld }: SummaryFacts): string {
+  const name = escapeHtml(translationName);
+  const line =
+    source === 'loaded' && hits === 0
+      ? `Keine Treffer im Bibeltext (${name})`
+      : `${PILLS[source]} <b>${escapeHtml(String(hits))} Treffer</b> in ${name}`;
+  return notHeld ? `${line} — diese Übersetzung liegt auf dem Server nicht vor.` : line;
 }
 
 export function jumpLine(label: string): string {
@@ -89,12 +110,16 @@ export function directItemHtml(hit: BibleSearchCandidate, excerpt: string | null
     </div>`;
 }
 
+const SUGGESTIONS_LABEL = '<div class="search-suggestions-label">Buchvorschläge</div>';
+
 export function resultItemsHtml(candidates: BibleSearchCandidate[], q: string): string {
+  const firstSuggestion = candidates.findIndex((c) => c.isBookJump);
   return candidates
     .map((c, i) => {
+      const label = i === firstSuggestion ? SUGGESTIONS_LABEL : '';
       const cls = `search-result-item${c.isBookJump ? ' book-jump' : ''}${i === 0 ? ' active' : ''}`;
       const text = c.isBookJump ? escapeHtml(c.text) : markTerms(c.text ?? '', q);
-      return `
+      return `${label}
     <div class="${cls}" data-idx="${i}">
       <div class="search-result-head">${BOOK_ICON}<span class="search-result-title">${escapeHtml(c.title)}</span><span class="search-result-badge">${escapeHtml(c.badge)}</span></div>
       <div class="search-result-text">${text}</div>

@@ -8,6 +8,7 @@ import type { BibleBook } from '../../canon-data';
 import { BIBLE_BOOKS, findBook } from '../catalogue';
 import { BIBLE_TEXT_DB } from '../chapter-text';
 import { isStoredUnderAlias } from '../offline-bibles/storage-calls';
+import { loadServerTranslations, serverHolds } from '../server-translations';
 import { DEFAULT_TRANSLATION, getTranslationName } from '../translations';
 import type { BibleSearchCandidate, SearchScope } from './candidate';
 import { plainText } from './direct-hit';
@@ -15,13 +16,19 @@ import { plainText } from './direct-hit';
 export const SEARCH_LIMIT = 80;
 const LOADED_LIMIT = 25;
 
+/** Who searched the verse texts: the device's engine, the server, or only the loaded chapters. */
+export type HitSource = 'offline' | 'server' | 'loaded';
+
 export interface TextHits {
   candidates: BibleSearchCandidate[];
   /** All matches the source counted, which may exceed the list. */
   total: number;
-  /** The translation is stored on the device, so its engine was asked. */
-  offline: boolean;
+  source: HitSource;
+  /** The server does not hold the translation: it was not asked, or said so. */
+  notHeld: boolean;
 }
+
+type HitList = Pick<TextHits, 'candidates' | 'total'>;
 
 interface HitAnswer {
   success?: unknown;
@@ -59,7 +66,7 @@ function hitCandidate(
 }
 
 /** The hits of an answer with `success` and a list; a number the catalogue lacks is left out. */
-function answerHits(answer: HitAnswer | null | undefined, badge: string): Omit<TextHits, 'offline'> | null {
+function answerHits(answer: HitAnswer | null | undefined, badge: string): HitList | null {
   if (answer?.success !== true || !Array.isArray(answer.results)) return null;
   const candidates: BibleSearchCandidate[] = [];
   for (const raw of answer.results as Record<string, unknown>[]) {
@@ -85,13 +92,22 @@ async function fromOffline(q: string, trans: string, scope: SearchScope) {
   }
 }
 
-async function fromServer(q: string, trans: string, scope: SearchScope) {
+const NOT_HELD = 'not-held';
+
+async function fromServer(
+  q: string,
+  trans: string,
+  scope: SearchScope,
+): Promise<HitList | null | 'not-held'> {
+  // A translation the server's list lacks is not asked for.
+  await loadServerTranslations();
+  if (serverHolds(trans) === false) return NOT_HELD;
   const params = new URLSearchParams({ q, trans, scope, limit: String(SEARCH_LIMIT) });
   try {
     const res = await apiFetch(`${NEW_ROOT}/bible/search?${params}`, { policy: 'none' });
     if (!res.ok) {
       await res.text().catch(() => '');
-      return null;
+      return res.status === 404 ? NOT_HELD : null;
     }
     return answerHits((await res.json()) as HitAnswer, `${getTranslationName(trans)} 🟢 Server`);
   } catch (err) {
@@ -134,9 +150,12 @@ export async function gatherTextHits(
 ): Promise<TextHits | null> {
   const offline = await isStoredUnderAlias(trans);
   if (!isCurrent()) return null;
-  const found = offline ? await fromOffline(q, trans, scope) : await fromServer(q, trans, scope);
+  const answer = offline ? await fromOffline(q, trans, scope) : await fromServer(q, trans, scope);
   if (!isCurrent()) return null;
-  if (found?.candidates.length) return { ...found, offline };
+  const notHeld = answer === NOT_HELD;
+  const found = notHeld ? null : answer;
+  const source: HitSource = offline ? 'offline' : found ? 'server' : 'loaded';
+  if (found?.candidates.length) return { ...found, source, notHeld };
   const loaded = loadedChapterHits(q, trans, scope);
-  return { candidates: loaded, total: loaded.length, offline };
+  return { candidates: loaded, total: loaded.length, source, notHeld };
 }

@@ -4,6 +4,7 @@
  * and deletion marks meet the device's, newest winning per key. Only after that may uploads go out.
  */
 import { apiFetch } from '../../../core/api';
+import { isRecord } from '../../../core/is-record';
 import { currentAuthGeneration } from '../../../core/reader-auth/state';
 import { callScope, scopeOp } from '../../../core/scope';
 import { currentAccount } from './account';
@@ -12,7 +13,7 @@ import { switchOwner } from './owner';
 import { applyServerSettings } from './server-settings';
 import {
   isPending,
-  readStoredMap,
+  readRawMap,
   readTombstones,
   validTombstones,
   writeMap,
@@ -20,7 +21,6 @@ import {
 } from './stored-map';
 import { syncState } from './sync-state';
 import { OLD_USER_DATA_URL, syncBibleDataToServer, USER_DATA_URL } from './upload';
-import { validHighlightEntries } from './validate';
 
 const NOTICE = 'Bible server user-data sync notice:';
 
@@ -57,9 +57,9 @@ function showAgain(): void {
 /** The merge reads the stored map only now, so a change made while the answer travelled survives. */
 function mergeRecord(record: Record<string, unknown>): boolean {
   const merged = mergeNewestWins(
-    readStoredMap(),
+    readRawMap() ?? {},
     readTombstones(),
-    validHighlightEntries(record.highlights).map,
+    isRecord(record.highlights) ? record.highlights : {},
     validTombstones(record.deleted),
   );
   if (!merged.changed) return false;

@@ -119,7 +119,7 @@ describe('mergeNewestWins', () => {
       theirs ? { [K]: theirs } : {},
       theirMark === undefined ? {} : { [K]: theirMark },
     );
-    expect(map[K]?.color ?? null).toBe(after);
+    expect((map[K] as BibleHighlight | undefined)?.color ?? null).toBe(after);
   });
 
   it('keeps the newer of two marks, drops the mark of a live entry, and says whether anything changed', () => {

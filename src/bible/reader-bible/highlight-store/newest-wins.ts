@@ -3,10 +3,15 @@
  * of their last write (`updatedAt`); deletions leave a mark with their time. An entry without a time
  * counts as older than anything.
  */
+import { putEntry, type StoredMap } from './raw-map';
 import type { Tombstones } from './stored-map';
 import type { BibleHighlight, HighlightMap } from './types';
 
-const age = (e: BibleHighlight): number => e.updatedAt ?? Number.NEGATIVE_INFINITY;
+/** Stored values meet as they are: a value without a usable time counts as oldest. */
+function age(e: unknown): number {
+  const at = e && typeof e === 'object' ? (e as { updatedAt?: unknown }).updatedAt : undefined;
+  return typeof at === 'number' && Number.isFinite(at) ? at : Number.NEGATIVE_INFINITY;
+}
 
 function sameContent(a: BibleHighlight, b: BibleHighlight): boolean {
   const ra = a as unknown as Record<string, unknown>;
@@ -29,7 +34,7 @@ export function stampChanges(
   now: number,
 ): { map: HighlightMap; deleted: Tombstones } {
   // Later than the entry it replaces, also when this device's clock is behind the one that wrote it.
-  const later = (old?: BibleHighlight): number => Math.max(now, (old?.updatedAt ?? now - 1) + 1);
+  const later = (old?: BibleHighlight): number => Math.max(now, (old ? age(old) : now - 1) + 1);
   const map: HighlightMap = {};
   const deleted: Tombstones = { ...marks };
   for (const [key, entry] of Object.entries(after)) {
@@ -48,29 +53,28 @@ export function stampChanges(
   return { map, deleted };
 }
 
-const olderThanMark = (e: BibleHighlight, mark: number | undefined): boolean =>
-  mark !== undefined && age(e) < mark;
+const olderThanMark = (e: unknown, mark: number | undefined): boolean => mark !== undefined && age(e) < mark;
 
 /**
  * The device's map with another copy laid over it: an entry of the other copy replaces the local one
  * only when it is not older (both without a time: the other copy's); it is skipped when older than a
  * deletion mark of either side, and a local entry older than such a mark goes. Keys only on the
- * device stay.
+ * device stay. Both maps are stored maps: every value travels as it is, also one this version
+ * cannot read.
  */
 export function mergeNewestWins(
-  local: HighlightMap,
+  local: StoredMap,
   localMarks: Tombstones,
-  incoming: HighlightMap,
+  incoming: StoredMap,
   incomingMarks: Tombstones,
-): { map: HighlightMap; deleted: Tombstones; changed: boolean } {
+): { map: StoredMap; deleted: Tombstones; changed: boolean } {
   const deleted: Tombstones = { ...localMarks };
   for (const [key, at] of Object.entries(incomingMarks)) deleted[key] = Math.max(deleted[key] ?? at, at);
 
-  const map: HighlightMap = { ...local };
+  const map: StoredMap = { ...local };
   for (const [key, entry] of Object.entries(incoming)) {
     if (olderThanMark(entry, deleted[key])) continue;
-    const mine = map[key];
-    if (!mine || age(entry) >= age(mine)) map[key] = entry;
+    if (!Object.hasOwn(map, key) || age(entry) >= age(map[key])) putEntry(map, key, entry);
   }
   for (const [key, entry] of Object.entries(map)) {
     if (olderThanMark(entry, deleted[key])) delete map[key];

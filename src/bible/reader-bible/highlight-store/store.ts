@@ -4,9 +4,11 @@
  */
 import { germanDate } from '../local-dates';
 import { stampChanges } from './newest-wins';
+import { writeBack } from './raw-map';
 import { clearStarterMarks } from './starter-marks';
 import {
   parseStoredMap,
+  readRawMap,
   readStoredMap,
   readTombstones,
   storedMapText,
@@ -15,6 +17,7 @@ import {
 } from './stored-map';
 import type { HighlightMap } from './types';
 import { syncBibleDataToServer } from './upload';
+import { readableEntries } from './validate';
 
 export { HIGHLIGHTS_KEY, OLD_HIGHLIGHTS_KEY } from './stored-map';
 export const STARTER_KEY = 'joh_3_16';
@@ -44,12 +47,14 @@ export function loadHighlights(): HighlightMap {
 
 /**
  * Stores the whole changed map and schedules the upload. Changed entries get their write time,
- * keys that went away leave a deletion mark.
+ * keys that went away leave a deletion mark; what the change did not touch is written back as it
+ * was stored, unreadable entries included.
  */
 export function saveHighlights(map: HighlightMap): void {
-  const stored = parseStoredMap(storedMapText());
+  const raw = readRawMap();
+  const stored = raw && readableEntries(raw).map;
   const { map: stamped, deleted } = stampChanges(stored ?? {}, map, readTombstones(), Date.now());
-  writeMap(stamped);
+  writeMap(writeBack(raw ?? {}, stored ?? {}, stamped));
   writeTombstones(deleted);
   // Nothing was stored, so the starting entry was on screen.
   if (stored === null) clearStarterMarks(getInitialHighlights()[STARTER_KEY], stamped[STARTER_KEY]);

@@ -1,11 +1,13 @@
 /**
  * The device's highlight record in the key-value store: the map (under both keys, identical text),
  * the deletion marks, the not-yet-uploaded mark and the account the record belongs to. Reads never
- * fail and yield only valid entries.
+ * fail. The map is kept as stored (raw-map.ts); the screens read its readable entries.
  */
+import { isRecord } from '../../../core/is-record';
 import { getJson, getSetting, removeSetting, setSetting } from '../../../core/settings';
+import type { StoredMap } from './raw-map';
 import type { HighlightMap } from './types';
-import { parseEntryKey, validHighlightEntries } from './validate';
+import { parseEntryKey, readableEntries } from './validate';
 
 export const HIGHLIGHTS_KEY = 'velk_bible_highlights';
 export const OLD_HIGHLIGHTS_KEY = 'tesk_bible_highlights';
@@ -19,13 +21,10 @@ export type Tombstones = Record<string, number>;
 
 /** What belongs to one account on this device. */
 export interface DeviceRecord {
-  highlights: HighlightMap;
+  highlights: StoredMap;
   deleted: Tombstones;
   pending: boolean;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 function parseJson(text: string | null): unknown {
   if (!text) return undefined;
@@ -40,15 +39,23 @@ export function storedMapText(): string | null {
   return getSetting(HIGHLIGHTS_KEY) || getSetting(OLD_HIGHLIGHTS_KEY) || null;
 }
 
-/** The valid entries of a stored text, or null when the text holds no readable map. */
-export function parseStoredMap(text: string | null): HighlightMap | null {
+/** The map of a stored text as stored, or null when the text holds no map. */
+export function parseRawMap(text: string | null): StoredMap | null {
   const raw = parseJson(text);
-  return isRecord(raw) ? validHighlightEntries(raw).map : null;
+  return isRecord(raw) ? raw : null;
+}
+
+export const readRawMap = (): StoredMap | null => parseRawMap(storedMapText());
+
+/** The readable entries of a stored text, or null when the text holds no map. */
+export function parseStoredMap(text: string | null): HighlightMap | null {
+  const raw = parseRawMap(text);
+  return raw ? readableEntries(raw).map : null;
 }
 
 export const readStoredMap = (): HighlightMap => parseStoredMap(storedMapText()) ?? {};
 
-export function writeMap(map: HighlightMap): void {
+export function writeMap(map: StoredMap): void {
   const text = JSON.stringify(map);
   if (!setSetting(HIGHLIGHTS_KEY, text) || !setSetting(OLD_HIGHLIGHTS_KEY, text)) {
     console.warn('Markierungen nicht gespeichert: der Speicher des Geräts lehnt ab.');
@@ -88,7 +95,7 @@ export function writeOwner(account: string): void {
 }
 
 export const readDeviceRecord = (): DeviceRecord => ({
-  highlights: readStoredMap(),
+  highlights: readRawMap() ?? {},
   deleted: readTombstones(),
   pending: isPending(),
 });
@@ -110,7 +117,7 @@ export function takeSetAside(account: string): DeviceRecord | null {
   removeSetting(SET_ASIDE_PREFIX + account);
   if (!isRecord(raw)) return null;
   return {
-    highlights: validHighlightEntries(raw.highlights).map,
+    highlights: isRecord(raw.highlights) ? raw.highlights : {},
     deleted: validTombstones(raw.deleted),
     pending: raw.pending === true,
   };

@@ -72,14 +72,45 @@ describe('the stored map', () => {
     expect(Object.keys(storedMap())).toEqual(['joh_3_5']);
   });
 
-  it('stored entries that are not valid are neither shown nor written back', () => {
-    localStorage.setItem(
-      'velk_bible_highlights',
-      JSON.stringify({ joh_3_4: null, joh_3_5: entry(5), xyz_1_1: entry(1, { bookId: 'xyz' }) }),
-    );
-    expect(Object.keys(loadHighlights())).toEqual(['joh_3_5']);
-    saveHighlights(loadStoredHighlights());
-    expect(Object.keys(storedMap())).toEqual(['joh_3_5']);
+  // Written by another device or version, or tampered with: never this device's to drop.
+  const ODD: [string, string, unknown][] = [
+    ['no translation', 'joh_3_4', { ...entry(4), translation: undefined }],
+    ['no date', 'joh_3_5', { ...entry(5), date: undefined }],
+    ['an unknown colour and a note', 'joh_3_6', entry(6, { color: 'hl-red' as never, note: 'Bleibt' })],
+    ['markup as colour and note', 'joh_3_7', entry(7, { color: '"><b>' as never, note: '<img src=x>' })],
+    ['a write time that is no number', 'joh_3_8', entry(8, { updatedAt: 'gestern' as never })],
+    ['a value that is no entry', 'joh_3_9', null],
+    ['a key of no verse', 'xyz_1_1', entry(1, { bookId: 'xyz' })],
+    ['a prototype key', '__proto__', entry(2)],
+  ];
+  const oddMap = () => Object.fromEntries(ODD.map(([, key, value]) => [key, value]));
+
+  it.each(ODD)('an entry with %s is written back unchanged when another verse changes', (_l, key, value) => {
+    localStorage.setItem('velk_bible_highlights', JSON.stringify(oddMap()));
+    saveHighlights({ ...loadStoredHighlights(), joh_3_20: entry(20) });
+    expect(storedMap()[key]).toEqual(JSON.parse(JSON.stringify(value)));
+    expect(Object.keys(storedMap())).toEqual([...ODD.map(([, k]) => k), 'joh_3_20']);
+  });
+
+  it('entries it can read in part are shown without colour class or with empty fields', () => {
+    localStorage.setItem('velk_bible_highlights', JSON.stringify(oddMap()));
+    const shown = loadHighlights();
+    expect(Object.keys(shown)).toEqual(['joh_3_4', 'joh_3_5', 'joh_3_6', 'joh_3_7', 'joh_3_8']);
+    expect([shown.joh_3_4.translation, shown.joh_3_5.date]).toEqual(['', '']);
+    expect([shown.joh_3_6.color, shown.joh_3_7.color, shown.joh_3_7.note]).toEqual([
+      null,
+      null,
+      '<img src=x>',
+    ]);
+  });
+
+  it('a change to an entry read in part writes only what changed', () => {
+    const odd = { ...entry(6, { color: 'hl-red' as never, note: 'Alt' }), translation: undefined, extra: 1 };
+    localStorage.setItem('velk_bible_highlights', JSON.stringify({ joh_3_6: odd }));
+    const map = loadStoredHighlights();
+    map.joh_3_6 = { ...map.joh_3_6, note: 'Neu' };
+    saveHighlights(map);
+    expect(storedMap().joh_3_6).toEqual({ ...JSON.parse(JSON.stringify(odd)), note: 'Neu', updatedAt: T0 });
   });
 
   it('a key that went away leaves a deletion mark; coming back removes it', () => {
@@ -116,6 +147,20 @@ describe('upload', () => {
     });
     expect(Object.keys(server.posts()[0].body!.highlights as object)).toEqual(['joh_3_5']);
     expect(localStorage.getItem('velk_bible_highlights_pending')).toBeNull();
+  });
+
+  it('sends stored entries as stored, also those it cannot read; one a server would refuse stays home', async () => {
+    const server = await syncedAs('eva@example.org');
+    const odd = { joh_3_4: { ...entry(4), translation: undefined, color: 'hl-red' }, joh_3_9: null };
+    const text = JSON.stringify(odd).replace('{', '{"joh_3_3":{"__proto__":{"x":1}},');
+    localStorage.setItem('velk_bible_highlights', text);
+    saveHighlights({ ...loadStoredHighlights(), joh_3_20: entry(20) });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.posts()[0].body!.highlights).toEqual({
+      ...JSON.parse(JSON.stringify(odd)),
+      joh_3_20: storedMap().joh_3_20,
+    });
+    expect(localStorage.getItem('velk_bible_highlights')).toContain('"joh_3_3":{"__proto__":{"x":1}}');
   });
 
   it('never sends the starting entry, also when the caller hands over the shown map', async () => {
@@ -243,7 +288,8 @@ describe('download and merge', () => {
     await syncBibleDataFromServer();
     await vi.advanceTimersByTimeAsync(1000);
     const map = storedMap();
-    expect(Object.keys(map)).toEqual(['joh_3_5', 'joh_3_6', 'joh_3_8']);
+    // The server's null is nothing this device can read, but it is kept all the same.
+    expect(Object.keys(map)).toEqual(['joh_3_5', 'joh_3_6', 'joh_3_8', 'joh_3_9']);
     expect([map.joh_3_5.color, map.joh_3_6.color]).toEqual(['hl-green', 'hl-blue']);
     expect(JSON.parse(localStorage.getItem('velk_bible_highlights_deleted')!)).toEqual({ joh_3_7: T0 - 10 });
     expect(server.posts()).toHaveLength(0);

@@ -6,7 +6,8 @@
 import { apiFetch, jsonBody } from '../../../core/api';
 import { currentTranslations } from '../state';
 import { currentAccount } from './account';
-import { isPending, readOwner, readStoredMap, readTombstones, setPending } from './stored-map';
+import { uploadable } from './raw-map';
+import { isPending, readOwner, readRawMap, readTombstones, setPending } from './stored-map';
 import { syncState } from './sync-state';
 
 export const UPLOAD_DELAY_MS = 500;
@@ -33,7 +34,7 @@ async function post(body: unknown): Promise<boolean> {
 function uploadBody() {
   const { trans1, trans2, dual } = currentTranslations();
   return {
-    highlights: readStoredMap(),
+    highlights: uploadable(readRawMap() ?? {}),
     settings: { trans1, trans2, dualMode: dual },
     deleted: readTombstones(),
   };

@@ -1,9 +1,13 @@
 /**
- * Which highlight entries from outside (the server, a backup file, the device's own store) may be
- * used. An entry that does not fit its key is skipped, never repaired: one broken entry must not
- * break the list or the chapter view.
+ * How stored highlight entries (the device's store, the server, a backup file) are read. An entry is
+ * readable when its key names a verse or group of a catalogue book and its value is an object;
+ * missing or odd fields are read as empty, never as a reason to drop the entry. The entry itself is
+ * never repaired: what is read here is only the view the screens work with (see raw-map.ts).
  */
+
+import { isRecord } from '../../../core/is-record';
 import { findBook } from '../catalogue';
+import { putEntry } from './raw-map';
 import { type BibleHighlight, type HighlightMap, isHighlightColour } from './types';
 
 // The longest chapter of the canon has 176 verses; no verse number lies beyond it.
@@ -32,14 +36,11 @@ export function parseEntryKey(key: string): EntryKey | null {
   return { bookId: m[1], chapter, first, ...(last === undefined ? {} : { last }) };
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
-
-const optionalText = (v: unknown): boolean => v === undefined || typeof v === 'string';
+const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 
 /** A member names a group of its own book and chapter that holds its verse. */
-function isOwnGroup(parent: unknown, key: EntryKey): boolean {
-  if (typeof parent !== 'string') return false;
+function isOwnGroup(parent: unknown, key: EntryKey): parent is string {
+  if (typeof parent !== 'string' || key.last !== undefined) return false;
   const group = parseEntryKey(parent);
   return (
     !!group &&
@@ -51,48 +52,56 @@ function isOwnGroup(parent: unknown, key: EntryKey): boolean {
   );
 }
 
-function fitsKey(e: Record<string, unknown>, key: EntryKey): boolean {
-  if (e.bookId !== key.bookId || e.chapter !== key.chapter || e.verse !== key.first) return false;
-  if (key.last !== undefined) {
-    return e.endVerse === key.last && e.parentGroupKey === undefined;
+const isStamp = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+const KNOWN = ['endVerse', 'rangeStr', 'parentGroupKey', 'color', 'note', 'updatedAt'];
+
+/** The fields this version does not know, as they are (another version may read them). */
+function otherFields(raw: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [f, v] of Object.entries(raw)) {
+    if (!KNOWN.includes(f)) putEntry(out, f, v);
   }
-  if (e.endVerse !== undefined && e.endVerse !== key.first) return false;
-  return e.parentGroupKey === undefined || isOwnGroup(e.parentGroupKey, key);
-}
-
-function hasValidFields(e: Record<string, unknown>): boolean {
-  const colourOk = e.color === undefined || e.color === null || isHighlightColour(e.color);
-  const stampOk =
-    e.updatedAt === undefined ||
-    (typeof e.updatedAt === 'number' && Number.isFinite(e.updatedAt) && e.updatedAt >= 0);
-  return (
-    colourOk &&
-    stampOk &&
-    typeof e.text === 'string' &&
-    typeof e.translation === 'string' &&
-    typeof e.date === 'string' &&
-    optionalText(e.note) &&
-    optionalText(e.rangeStr)
-  );
-}
-
-/** The entry under its key when it may be used, else null. */
-export function validEntry(key: string, raw: unknown): BibleHighlight | null {
-  const parsed = parseEntryKey(key);
-  if (!parsed || !isRecord(raw) || !fitsKey(raw, parsed) || !hasValidFields(raw)) return null;
-  return raw as unknown as BibleHighlight;
+  return out;
 }
 
 /**
- * The usable entries of a map from outside, in its order, with the count of skipped ones. Anything
+ * The entry under its key as the screens see it, or null when it cannot be read at all. The passage
+ * comes from the key (the chapter view finds entries by key); a colour outside the seven classes reads
+ * as none, a missing translation as none (shown as "Bibel"), missing texts as empty.
+ */
+export function readableEntry(key: string, raw: unknown): BibleHighlight | null {
+  const k = parseEntryKey(key);
+  if (!k || !isRecord(raw)) return null;
+  const e = otherFields(raw) as unknown as BibleHighlight;
+  e.bookId = k.bookId;
+  e.chapter = k.chapter;
+  e.verse = k.first;
+  e.text = textOr(raw.text, '');
+  e.translation = textOr(raw.translation, '');
+  e.date = textOr(raw.date, '');
+  if (k.last !== undefined) {
+    e.endVerse = k.last;
+    if (typeof raw.rangeStr === 'string') e.rangeStr = raw.rangeStr;
+  }
+  if (isOwnGroup(raw.parentGroupKey, k)) e.parentGroupKey = raw.parentGroupKey;
+  if (raw.color !== undefined) e.color = isHighlightColour(raw.color) ? raw.color : null;
+  if (typeof raw.note === 'string') e.note = raw.note;
+  if (isStamp(raw.updatedAt)) e.updatedAt = raw.updatedAt;
+  return e;
+}
+
+/**
+ * The readable entries of a stored map in its order, with the count of unreadable ones. Anything
  * that is no JSON object holds no entries (total 0).
  */
-export function validHighlightEntries(raw: unknown): { map: HighlightMap; invalid: number; total: number } {
+export function readableEntries(raw: unknown): { map: HighlightMap; invalid: number; total: number } {
   const map: HighlightMap = {};
   if (!isRecord(raw)) return { map, invalid: 0, total: 0 };
   const keys = Object.keys(raw);
   for (const key of keys) {
-    const entry = validEntry(key, raw[key]);
+    const entry = readableEntry(key, raw[key]);
+    // No readable key is a prototype name, so plain assignment is safe here.
     if (entry) map[key] = entry;
   }
   return { map, invalid: keys.length - Object.keys(map).length, total: keys.length };

@@ -2,6 +2,7 @@
 import { showToast } from '../../../core/reader-state';
 import { callScope } from '../../../core/scope';
 import { loadHighlights } from '../highlight-store/store';
+import { readRawMap } from '../highlight-store/stored-map';
 import { localIsoDate } from '../local-dates';
 import { topLevelEntries } from './entries';
 import { highlightsMarkdown } from './markdown';
@@ -21,9 +22,12 @@ export function exportHighlightsMarkdown(): void {
   showToast('Markdown-Datei erfolgreich exportiert!');
 }
 
-/** The stored map exactly (the starting map when nothing is stored), so any device can import it. */
+/**
+ * The stored map exactly, entries this version cannot read included (the starting map when nothing
+ * is stored), so any device can import it.
+ */
 export function exportHighlightsJSON(): void {
-  const json = JSON.stringify(loadHighlights(), null, 2);
+  const json = JSON.stringify(readRawMap() ?? loadHighlights(), null, 2);
   offer(json, `bibel_backup_${localIsoDate()}.json`, 'application/json');
   showToast('Backup heruntergeladen!');
 }

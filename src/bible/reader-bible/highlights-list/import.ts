@@ -2,7 +2,7 @@
 import { showToast } from '../../../core/reader-state';
 import { callScope } from '../../../core/scope';
 import { loadStoredHighlights, saveHighlights } from '../highlight-store/store';
-import { validHighlightEntries } from '../highlight-store/validate';
+import { readableEntries } from '../highlight-store/validate';
 import { BibleState } from '../state';
 
 export const IMPORT_ALERT = 'Fehler beim Importieren der Datei. Bitte gültiges JSON wählen.';
@@ -25,7 +25,7 @@ export async function importHighlightsJSON(event: Event): Promise<void> {
   const raw = await readJson(file);
   // The same file may be chosen again.
   input.value = '';
-  const found = isObject(raw) ? validHighlightEntries(raw) : null;
+  const found = isObject(raw) ? readableEntries(raw) : null;
   const imported = found ? Object.entries(found.map) : [];
   if (!found || (found.total > 0 && !imported.length)) {
     window.alert(IMPORT_ALERT);

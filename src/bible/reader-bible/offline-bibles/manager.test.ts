@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetServerTranslations } from '../server-translations';
 import { clearStubs, stubScope } from '../view-test-fixtures';
 import { openOfflineBibleModal, renderOfflineBiblesList } from './manager';
 
@@ -10,6 +11,7 @@ function answer(body: unknown, status = 200) {
 }
 
 beforeEach(() => {
+  resetServerTranslations();
   document.body.innerHTML = '<div id="offlineBibleModal" class="modal-overlay" hidden></div>';
   stubScope({ getOfflineTranslationsMeta: async () => [], isTranslationOffline: async () => false });
 });
@@ -111,7 +113,9 @@ describe('the translation list', () => {
       })
       .mockImplementationOnce(async () => new Response(JSON.stringify([{ code: 'NEU' }])));
     vi.stubGlobal('fetch', fetchMock);
+    resetServerTranslations();
     const first = renderOfflineBiblesList();
+    resetServerTranslations();
     expect(document.getElementById('offlineBibleList')?.textContent?.trim()).toBe(
       'Lade verfügbare Übersetzungen...',
     );

@@ -4,6 +4,7 @@ import { escapeHtml } from '../../../core/escape-html';
 import { callScope } from '../../../core/scope';
 import { buildChapterHtml } from '../chapter-markup';
 import { spinnerHtml } from '../render-view';
+import { chaptersWithoutText } from './day-text-held';
 import type { ChapterRef } from './portions';
 
 export const contentArea = (): HTMLElement | null =>
@@ -27,7 +28,8 @@ export function showLoading(area: HTMLElement, label: string): void {
 
 /**
  * Builds every chapter in reading order; null when `isCurrent` turns false on the way, so an
- * opening that a newer one replaced writes nothing.
+ * opening that a newer one replaced writes nothing. A day with a chapter lacking its text gets no
+ * card claiming it was read.
  */
 export async function buildDayHtml(
   refs: ChapterRef[],
@@ -40,6 +42,7 @@ export async function buildDayHtml(
     html += await buildChapterHtml(ref.bookId, ref.chapter, true);
     if (!isCurrent()) return null;
   }
+  if (chaptersWithoutText(refs).length > 0) return html;
   return html + completionCardHtml(refs.length, dayNum, label);
 }
 

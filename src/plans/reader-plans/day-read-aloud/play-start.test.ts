@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearChapters, seedChapter, setView } from '../../../bible/reader-bible/view-test-fixtures';
 import { AppState } from '../../../core/reader-state';
 import { json, status } from '../plans-client/client.fixture';
 import {
@@ -170,9 +171,22 @@ describe('ttsStartReadingPlanPortion on a Bible day', () => {
     })),
   ];
 
-  function bibleDay(queue: unknown[]) {
+  const dayData = {
+    day: DAY,
+    portions: [
+      { bookId: 'joh', chapter: 3 },
+      { bookId: 'joh', chapter: 4 },
+    ],
+  };
+  const held = (chapter: number) => seedChapter('joh', chapter, { '1': { SCH2000: 'Es war ein Mensch.' } });
+
+  afterEach(clearChapters);
+
+  function bibleDay(queue: unknown[], chapters: number[] = [3, 4]) {
     const r = installDayReader();
-    AppState.activeReadingPlan = { planId: PLAN, dayNum: DAY, type: 'bible' };
+    setView({ trans1: 'SCH2000' });
+    for (const c of chapters) held(c);
+    AppState.activeReadingPlan = { planId: PLAN, dayNum: DAY, type: 'bible', dayData };
     scope.extractSmoothSpeechQueue = () => queue;
     scope.getEffectiveBibleVoice = () => 'neural_florian';
     scope.BibleState = { currentBookId: 'joh', currentChapter: 3, selectedVerse: null };
@@ -191,10 +205,25 @@ describe('ttsStartReadingPlanPortion on a Bible day', () => {
     expect(r.log.at(-1)).toBe('speak:2');
   });
 
-  it('a day without verses says so', async () => {
-    const r = bibleDay([]);
+  it.each([
+    // With its text there, the recording is asked for first.
+    ['a day whose queue is empty', [], [3, 4], true],
+    ['a day whose chapters have no text, whatever its queue holds', verses, [], false],
+  ])('%s says so and speaks nothing', async (_label, queue, chapters, asksRecording) => {
+    const r = bibleDay(queue, chapters);
     await ttsStartReadingPlanPortion();
     expect(r.toasts).toEqual(['Kein Bibeltext für den heutigen Tag gefunden']);
+    expect(requests(r.log).some((l) => l.includes('/audio_info'))).toBe(asksRecording);
     expect(r.log.some((l) => l.startsWith('speak'))).toBe(false);
+    expect(r.tts.isPlaying).toBeFalsy();
+  });
+
+  it('a day with one chapter lacking text reads the other verse by verse, never the recording', async () => {
+    const r = bibleDay(verses, [3]);
+    r.server.answer(AUDIO_INFO.replace('neural_gemini_storyteller', 'neural_florian'), json(READY));
+    await ttsStartReadingPlanPortion();
+    expect(requests(r.log).some((l) => l.includes('/audio_info'))).toBe(false);
+    expect(r.tts).toMatchObject({ queue: verses, currentIndex: 0, isPlaying: true });
+    expect(r.log.at(-1)).toBe('speak:0');
   });
 });

@@ -1,3 +1,9 @@
+import {
+  chaptersWithoutText,
+  loadDayChapters,
+  NO_DAY_TEXT,
+  openDayChapters,
+} from '../../../bible/reader-bible/plan-day/day-text-held';
 import { AppState } from '../../../core/reader-state';
 import { callScope, scopeFn } from '../../../core/scope';
 import type { SentenceQueueItem } from '../../../tts/reader-tts/queue-item';
@@ -16,7 +22,7 @@ import { dayVoice } from './voice';
 /** One press reads the open plan day aloud: its recording when ready, else sentence by sentence. */
 
 const SIGN_IN_REASON = 'Bitte melde dich an, um Lesepläne anzuhören.';
-export const NO_BIBLE_TEXT = 'Kein Bibeltext für den heutigen Tag gefunden';
+export const NO_BIBLE_TEXT = NO_DAY_TEXT;
 export const NO_PAGE_TEXT = 'Kein Text auf den Seiten dieses Tages gefunden';
 
 function isBibleDay(day: ActivePlanDay): boolean {
@@ -76,6 +82,19 @@ async function readPdfDay(day: ActivePlanDay, stillOpen: () => boolean): Promise
   handOver(findPdfResumeIndex(queue, day.planId, day.dayNum, pages));
 }
 
+type DayText = 'whole' | 'part' | 'none';
+
+/** How much of the open Bible day's text is there, once its chapters are loaded or failed. */
+async function bibleDayText(): Promise<DayText> {
+  const refs = openDayChapters();
+  // A day this screen cannot name by chapters is judged by its queue alone.
+  if (refs.length === 0) return 'whole';
+  await loadDayChapters(refs);
+  const missing = chaptersWithoutText(refs).length;
+  if (missing === 0) return 'whole';
+  return missing === refs.length ? 'none' : 'part';
+}
+
 export async function _ttsStartReadingPlanPortionInner(): Promise<void> {
   if (!passesSignInGate(SIGN_IN_REASON)) return;
   const day = activeDay();
@@ -84,7 +103,14 @@ export async function _ttsStartReadingPlanPortionInner(): Promise<void> {
   callScope('unlockAudioContext');
   const stillOpen = () => AppState.activeReadingPlan === day;
   const bible = isBibleDay(day);
-  if (bible || !hasCustomPdfRules(dayRecord())) {
+  const text = bible ? await bibleDayText() : 'whole';
+  if (!stillOpen()) return;
+  if (text === 'none') {
+    toast(NO_BIBLE_TEXT);
+    return;
+  }
+  // The recording would speak chapters the screen has no text for.
+  if (text === 'whole' && (bible || !hasCustomPdfRules(dayRecord()))) {
     const request = {
       planId: String(day.planId),
       dayNum: day.dayNum,

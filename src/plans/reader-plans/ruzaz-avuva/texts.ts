@@ -77,7 +77,14 @@ export function generateRuzazAvuvaIntermissionText(
   ].join(' ');
 }
 
-export function generateRuzazAvuvaOutroText(): string {
+/** "Ein Abschnitt ohne Bibeltext bleibt offen." for the portions a session had to pass over. */
+export const leftOpenSentence = (n: number): string =>
+  n === 1 ? 'Ein Abschnitt ohne Bibeltext bleibt offen.' : `${n} Abschnitte ohne Bibeltext bleiben offen.`;
+
+export function generateRuzazAvuvaOutroText(leftOpen = 0): string {
+  if (leftOpen > 0) {
+    return ['Für heute bist du durch.', leftOpenSentence(leftOpen), 'Einen gesegneten Tag!'].join(' ');
+  }
   return [
     'Großartig!',
     'Du hast alle für heute geplanten Abschnitte abgeschlossen.',

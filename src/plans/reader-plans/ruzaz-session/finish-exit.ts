@@ -46,11 +46,13 @@ export function finishRuzazAvuvaSession(): void {
   // Past the last portion: "Weiter" on the finished stage has no portion left to save again.
   RuzazAvuvaSession.currentIndex = RuzazAvuvaSession.schedule?.pendingItems.length ?? 0;
   removeSetting(START_KEY, 'tab');
-  setRuzazAvuvaStage(finishedStage(RuzazAvuvaSession.schedule, generateRuzazAvuvaOutroText()));
+  const leftOpen = RuzazAvuvaSession.passedOver;
+  const outro = generateRuzazAvuvaOutroText(leftOpen);
+  setRuzazAvuvaStage(finishedStage(RuzazAvuvaSession.schedule, outro, leftOpen));
   showHomeButton();
   const taken = sessionToken();
   if (moderation && canAnnounce()) {
-    announce(generateRuzazAvuvaOutroText(), () => exitLater(EXIT_AFTER_OUTRO_MS, taken));
+    announce(outro, () => exitLater(EXIT_AFTER_OUTRO_MS, taken));
   } else {
     exitLater(EXIT_WITHOUT_OUTRO_MS, taken);
   }

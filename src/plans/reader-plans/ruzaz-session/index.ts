@@ -10,7 +10,7 @@ import {
 } from './controls';
 import { exitRuzazAvuvaSession, finishRuzazAvuvaSession } from './finish-exit';
 import { ensureOverlayMarkup } from './overlay-markup';
-import { onRuzazAvuvaPortionCompleted } from './portion-done';
+import { onRuzazAvuvaPortionCompleted, passOverRuzazAvuvaPortion } from './portion-done';
 import { runRuzazAvuvaPortion } from './portion-run';
 import { RuzazAvuvaSession } from './session-record';
 import { initRuzazAvuvaSession, showRuzazAvuvaAllDone } from './session-start';
@@ -22,6 +22,7 @@ declare global {
     showRuzazAvuvaAllDone: typeof showRuzazAvuvaAllDone;
     runRuzazAvuvaPortion: typeof runRuzazAvuvaPortion;
     onRuzazAvuvaPortionCompleted: typeof onRuzazAvuvaPortionCompleted;
+    passOverRuzazAvuvaPortion: typeof passOverRuzazAvuvaPortion;
     finishRuzazAvuvaSession: typeof finishRuzazAvuvaSession;
     setRuzazAvuvaStage: typeof setRuzazAvuvaStage;
     updateRuzazAvuvaClock: typeof updateRuzazAvuvaClock;
@@ -44,6 +45,7 @@ export const ruzazSessionOps = {
   showRuzazAvuvaAllDone,
   runRuzazAvuvaPortion,
   onRuzazAvuvaPortionCompleted,
+  passOverRuzazAvuvaPortion,
   finishRuzazAvuvaSession,
   setRuzazAvuvaStage,
   updateRuzazAvuvaClock,

@@ -1,3 +1,4 @@
+import type { ChapterRef } from '../../../bible/reader-bible/plan-day/portions';
 import { markLoadedDayDone } from '../plans-client/client-scope';
 import { storeDayMark } from '../plans-client/day-mark';
 import { generateRuzazAvuvaIntermissionText } from '../ruzaz-avuva/texts';
@@ -5,7 +6,7 @@ import type { RuzazAvuvaItem } from '../ruzaz-avuva/types';
 import { finishRuzazAvuvaSession } from './finish-exit';
 import { isModerationOn } from './moderation-setting';
 import { announce, canAnnounce } from './neighbours';
-import { runRuzazAvuvaPortion } from './portion-run';
+import { passOverPortion, runRuzazAvuvaPortion } from './portion-run';
 import {
   currentItem,
   isSessionRunning,
@@ -61,4 +62,12 @@ export async function onRuzazAvuvaPortionCompleted(planId: string, dayNum: numbe
     return;
   }
   void runRuzazAvuvaPortion(next);
+}
+
+/** Read-aloud's hand-over for a Bible portion it could not read whole: left open, passed over. */
+export function passOverRuzazAvuvaPortion(planId: string, dayNum: number, missing: ChapterRef[]): void {
+  if (!isSessionRunning()) return;
+  const item = currentItem();
+  if (!item || !namesItem(item, planId, dayNum)) return;
+  passOverPortion(RuzazAvuvaSession.currentIndex, missing);
 }

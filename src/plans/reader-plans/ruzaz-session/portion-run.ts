@@ -1,13 +1,20 @@
+import {
+  chaptersWithoutText,
+  loadDayChapters,
+  openDayChapters,
+  portionLeftOpenText,
+} from '../../../bible/reader-bible/plan-day/day-text-held';
+import type { ChapterRef } from '../../../bible/reader-bible/plan-day/portions';
 import { getPlansApiPrefix, seg } from '../../../core/api-roots';
 import { AppState } from '../../../core/reader-state';
 import { callScope, isScopePresent } from '../../../core/scope';
 import type { RuzazAvuvaItem } from '../ruzaz-avuva/types';
 import { finishRuzazAvuvaSession } from './finish-exit';
-import { isReadingAloud } from './neighbours';
+import { announce, canAnnounce, isReadingAloud } from './neighbours';
 import { sessionPlatform } from './platform';
 import { isTokenCurrent, pendingItems, RuzazAvuvaSession, raiseSessionToken } from './session-record';
 import { setRuzazAvuvaStage } from './stage-view';
-import { planLine, portionStage } from './stages';
+import { passOverStage, planLine, portionStage } from './stages';
 
 const READ_ALOUD_DELAY_MS = 700;
 
@@ -50,6 +57,30 @@ function startReadingLater(item: RuzazAvuvaItem, taken: number): void {
   }, READ_ALOUD_DELAY_MS);
 }
 
+/**
+ * Pending item `index` has chapters without text: it stays open, the notice is shown and spoken,
+ * then the next portion follows.
+ */
+export function passOverPortion(index: number, missing: ChapterRef[]): void {
+  const items = pendingItems();
+  const notice = portionLeftOpenText(missing);
+  RuzazAvuvaSession.passedOver += 1;
+  raiseSessionToken();
+  callScope('ttsStop', true);
+  setRuzazAvuvaStage(passOverStage(items, index, notice));
+  callScope('showToast', notice);
+  const next = () => void runRuzazAvuvaPortion(index + 1);
+  if (canAnnounce()) announce(notice, next);
+  else next();
+}
+
+/** The open Bible day's chapters without text, once they are loaded or failed; null when the run moved on. */
+async function missingBibleText(taken: number): Promise<ChapterRef[] | null> {
+  const refs = openDayChapters();
+  await loadDayChapters(refs);
+  return isTokenCurrent(taken) ? chaptersWithoutText(refs) : null;
+}
+
 /** Opens pending item `index` behind the overlay and starts reading it 700 ms later. */
 export async function runRuzazAvuvaPortion(index: number): Promise<void> {
   const items = pendingItems();
@@ -76,5 +107,10 @@ export async function runRuzazAvuvaPortion(index: number): Promise<void> {
   }
   // A day that did not become the active plan day (its document refused, say) is passed over unsaved.
   if (!isActiveDay(item)) return runRuzazAvuvaPortion(index + 1);
+  if (item.isBible) {
+    const missing = await missingBibleText(taken);
+    if (!missing) return;
+    if (missing.length > 0) return passOverPortion(index, missing);
+  }
   startReadingLater(item, taken);
 }

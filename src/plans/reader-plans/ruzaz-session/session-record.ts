@@ -4,6 +4,8 @@ import type { RuzazAvuvaItem, RuzazAvuvaSchedule } from '../ruzaz-avuva/types';
 export interface RuzazAvuvaSessionRecord {
   isActive: boolean;
   currentIndex: number;
+  /** Portions passed over for want of text in this run; they stay open. */
+  passedOver: number;
   schedule: RuzazAvuvaSchedule | null;
   isPaused: boolean;
   isModerationSpeaking: boolean;
@@ -23,6 +25,7 @@ declare global {
 export const RuzazAvuvaSession: RuzazAvuvaSessionRecord = {
   isActive: false,
   currentIndex: 0,
+  passedOver: 0,
   schedule: null,
   isPaused: false,
   isModerationSpeaking: false,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearChapters, seedChapter, setView } from '../../../bible/reader-bible/view-test-fixtures';
 import { AppState } from '../../../core/reader-state';
 import { todayIsoDate } from '../plan-model/calendar';
 import type { ReadingPlan } from '../plan-model/types';
@@ -132,6 +133,66 @@ describe('a session over two PDF plans without moderation', () => {
     expect(schedule.pendingItems.map((i) => i.planId)).toEqual(['a']);
     expect(schedule.totalRemainingSeconds).toBe(schedule.pendingItems[0].seconds);
     expect(text('tfPhaseText')).toBe('Lektüre 1 von 1');
+  });
+});
+
+describe('a Bible portion without text', () => {
+  const scope = window as unknown as Record<string, unknown>;
+  const psalmPlan = () =>
+    ({
+      plan_id: 'ps',
+      doc_id: 'bible',
+      title: 'Psalmen',
+      days: [{ day: 1, portions: [{ bookId: 'ps', chapter: 23 }] }],
+      completed_days: [],
+    }) as unknown as ReadingPlan;
+
+  function withBibleReader(world: SessionWorld): void {
+    setView({ trans1: 'SCH2000' });
+    scope.openBibleReadingPlanDay = async (planId: string, dayNum: number) => {
+      world.log.push(`openBible ${planId}:${dayNum}`);
+      const plan = AppState.readingPlans.find((p) => (p as ReadingPlan).plan_id === planId) as ReadingPlan;
+      AppState.activeReadingPlan = { planId, dayNum, type: 'bible', dayData: plan.days?.[dayNum - 1] };
+    };
+    scope.ttsTogglePlay = () => world.log.push('play');
+    // The chapter requests meet the fixture's plan server and fail, as an unheld chapter does.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  }
+  afterEach(() => {
+    delete scope.ttsTogglePlay;
+    clearChapters();
+  });
+
+  const NOTICE = 'Für Psalmen 23 ist kein Bibeltext verfügbar – dieser Abschnitt bleibt offen.';
+
+  it('is passed over with a shown and spoken notice, left open, and the next portion follows', async () => {
+    const world = installSession([psalmPlan(), pdfPlan('b', 'Plan B', [[5]])]);
+    withBibleReader(world);
+    await initRuzazAvuvaSession();
+    await advance();
+    expect(text('tfPhaseText')).toBe('Abschnitt übersprungen');
+    expect(text('tfSpeechSnippet')).toBe(NOTICE);
+    expect(entries(world, 'toast')).toEqual([`toast ${NOTICE}`]);
+    expect(world.spoken).toEqual([NOTICE]);
+    await advance(2000);
+    expect(entries(world, 'play')).toEqual([]);
+    expect(entries(world, 'startDay')).toEqual([]);
+
+    world.endAnnouncement();
+    await advance(700);
+    expect(entries(world, 'read')).toEqual(['read b:1']);
+    expect(world.marks).toEqual([]);
+    expect(RuzazAvuvaSession.schedule?.pendingItems[0]).toMatchObject({ planId: 'ps', isCompleted: false });
+  });
+
+  it('with its text there it is read as before', async () => {
+    const world = installSession([psalmPlan()]);
+    withBibleReader(world);
+    seedChapter('ps', 23, { '1': { SCH2000: 'Der Herr ist mein Hirte.' } });
+    await initRuzazAvuvaSession();
+    await advance(700);
+    expect(entries(world, 'play')).toEqual(['play']);
+    expect(world.spoken).toEqual([]);
   });
 });
 

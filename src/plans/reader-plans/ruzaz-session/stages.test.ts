@@ -94,6 +94,14 @@ describe('the stages', () => {
     ],
     ['finished', finishedStage(schedule, 'Ende'), { portionIndex: 3, totalPortions: 3, remainingMinutes: 0 }],
     ['finished without a schedule', finishedStage(null, 'Ende'), { portionIndex: 1, totalPortions: 1 }],
+    [
+      'finished with portions left open',
+      finishedStage(schedule, 'Ende', 2),
+      {
+        title: 'Nicht alle Abschnitte abgeschlossen',
+        subtitle: '2 Abschnitte ohne Bibeltext bleiben offen.',
+      },
+    ],
   ])('%s', (_name, stage, want) => {
     expect(stage).toMatchObject(want);
   });

@@ -1,4 +1,5 @@
 import { scheduleTotals } from '../ruzaz-avuva/schedule';
+import { leftOpenSentence } from '../ruzaz-avuva/texts';
 import type { RuzazAvuvaItem, RuzazAvuvaSchedule } from '../ruzaz-avuva/types';
 
 /** What one stage of the overlay shows. */
@@ -66,6 +67,16 @@ export function portionStage(items: RuzazAvuvaItem[], index: number): RuzazAvuva
   };
 }
 
+/** A portion without text: named, left open, the session goes on. */
+export function passOverStage(items: RuzazAvuvaItem[], index: number, notice: string): RuzazAvuvaStage {
+  return {
+    ...portionStage(items, index),
+    phase: 'Abschnitt übersprungen',
+    snippet: notice,
+    isAnnouncement: true,
+  };
+}
+
 export function intermissionStage(items: RuzazAvuvaItem[], next: number, text: string): RuzazAvuvaStage {
   const remaining = remainingMinutesFrom(items, next);
   return {
@@ -80,8 +91,24 @@ export function intermissionStage(items: RuzazAvuvaItem[], next: number, text: s
   };
 }
 
-export function finishedStage(schedule: RuzazAvuvaSchedule | null, outro: string): RuzazAvuvaStage {
+export function finishedStage(
+  schedule: RuzazAvuvaSchedule | null,
+  outro: string,
+  leftOpen = 0,
+): RuzazAvuvaStage {
   const n = schedule ? schedule.pendingItems.length : 1;
+  if (leftOpen > 0) {
+    return {
+      phase: 'Sitzung beendet',
+      title: 'Nicht alle Abschnitte abgeschlossen',
+      subtitle: leftOpenSentence(leftOpen),
+      snippet: outro,
+      portionIndex: n,
+      totalPortions: n,
+      remainingMinutes: 0,
+      isAnnouncement: true,
+    };
+  }
   return {
     phase: 'Tagesziel erreicht! 🎉',
     title: 'Alle Abschnitte abgeschlossen!',

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDb } from '../db';
-import { KjvSearchIndex, type SearchAnswer, searchTerms } from './kjv-search';
-import { KjvStore } from './kjv-store';
+import { type SearchAnswer, searchTerms, VerseSearchIndex } from './verse-search';
+import { KJV, VerseStore } from './verse-store';
 
 describe('search terms', () => {
   it.each([
@@ -34,16 +34,22 @@ const VERSES = [
   })),
 ];
 
-describe('KJV verse search', () => {
+describe('verse search', () => {
   const db = openDb(':memory:');
-  const index = new KjvSearchIndex(db);
+  const store = new VerseStore(db);
+  const index = new VerseSearchIndex(db, store);
   beforeAll(() => {
-    new KjvStore(db).storeAll(VERSES);
+    store.storeAll(KJV, VERSES);
+    // A second translation whose words must never turn up in the first one's answers.
+    store.storeAll('ELB', [
+      { book: 1, chapter: 1, verse: 1, text: 'Im Anfang schuf Gott die Himmel und die Erde.' },
+      { book: 43, chapter: 3, verse: 16, text: 'Denn so hat Gott die Welt geliebt, the world' },
+    ]);
   });
   afterAll(() => db.close());
 
   const found = (query: string, scope = 'ALL', limit = 50): SearchAnswer => {
-    const answer = index.search(query, scope, limit);
+    const answer = index.search(KJV, query, scope, limit);
     if ('refused' in answer) throw new Error(`refused: ${answer.refused}`);
     return answer;
   };
@@ -53,6 +59,17 @@ describe('KJV verse search', () => {
     const r = found('god THE');
     expect(refs(r)).toEqual(['1:1:1', '43:3:16', '44:1:1']);
     expect(r.total_matches).toBe(3);
+  });
+
+  it('answers from the asked translation only', () => {
+    const elb = index.search('ELB', 'gott the', 'ALL', 50);
+    expect(elb).toEqual({
+      total_matches: 1,
+      results: [{ book: 43, chapter: 3, verse: 16, text: 'Denn so hat Gott die Welt geliebt, the world' }],
+    });
+    expect(found('world').total_matches).toBe(1);
+    expect(found('schuf').total_matches).toBe(0);
+    expect(index.search('SCH2000', 'gott', 'ALL', 50)).toEqual({ total_matches: 0, results: [] });
   });
 
   it('counts beyond the limit', () => {
@@ -134,10 +151,10 @@ describe('KJV verse search', () => {
   });
 
   it('refuses an over-long query and one of too many distinct words; repeated words count once', () => {
-    expect(index.search('the '.repeat(2000), 'ALL', 50)).toEqual({ refused: 'too-long' });
-    expect(index.search(`${'x'.repeat(201)}`, 'ALL', 50)).toEqual({ refused: 'too-long' });
+    expect(index.search(KJV, 'the '.repeat(2000), 'ALL', 50)).toEqual({ refused: 'too-long' });
+    expect(index.search(KJV, `${'x'.repeat(201)}`, 'ALL', 50)).toEqual({ refused: 'too-long' });
     const eleven = 'aa bb cc dd ee ff gg hh ii jj kk';
-    expect(index.search(eleven, 'ALL', 50)).toEqual({ refused: 'too-many-terms' });
+    expect(index.search(KJV, eleven, 'ALL', 50)).toEqual({ refused: 'too-many-terms' });
     // Twelve words, one term: the same answer as the word alone.
     expect(found(Array(12).fill('Blessed').join(' '), 'ALL', 3)).toEqual(found('blessed', 'ALL', 3));
     // Up to the bounds the query runs: ten distinct words and 200 characters.

@@ -1,5 +1,5 @@
-/** One verse of the King James text as the server keeps it. */
-export interface KjvVerse {
+/** One verse of one translation as the server keeps it. */
+export interface StoredVerse {
   book: number;
   chapter: number;
   verse: number;
@@ -9,15 +9,21 @@ export interface KjvVerse {
 /** What a whole KJV holds; anything else is a partial or failed export. */
 export const KJV_COUNTS = { books: 66, chapters: 1189, verses: 31102 } as const;
 
+/**
+ * Other modules may number some chapters and verses differently (German editions split or join
+ * chapters), so they only have to come close to the KJV's totals.
+ */
+export const MODULE_BAND = { chapters: [1180, 1200], verses: [30_000, 32_000] } as const;
+
 // "<English book> <c>:<v>: <text>", the name letters and blanks ("I Samuel", "Revelation of John").
 // Psalm titles, blank lines and the closing "(module)" line do not have this shape.
 const VERSE_LINE = /^\s*([A-Za-z][A-Za-z ]*?) (\d+):(\d+):(.*)$/;
 const PARAGRAPH_MARK = /^\s*¶\s*/;
 
 /** The verses of diatheke's plain output; books are numbered in the order their names appear. */
-export function parseKjvText(output: string): KjvVerse[] {
+export function parseDiathekeText(output: string): StoredVerse[] {
   const books = new Map<string, number>();
-  const verses: KjvVerse[] = [];
+  const verses: StoredVerse[] = [];
   for (const line of output.split(/\r?\n/)) {
     const m = VERSE_LINE.exec(line);
     if (!m) continue;
@@ -36,7 +42,7 @@ export function parseKjvText(output: string): KjvVerse[] {
   return verses;
 }
 
-export function kjvCounts(verses: KjvVerse[]): { books: number; chapters: number; verses: number } {
+export function verseCounts(verses: StoredVerse[]): { books: number; chapters: number; verses: number } {
   const books = new Set<number>();
   const chapters = new Set<string>();
   const distinct = new Set<string>();
@@ -48,13 +54,27 @@ export function kjvCounts(verses: KjvVerse[]): { books: number; chapters: number
   return { books: books.size, chapters: chapters.size, verses: distinct.size };
 }
 
-/** True only for the whole text, each verse once. */
-export function isWholeKjv(verses: KjvVerse[]): boolean {
-  const c = kjvCounts(verses);
+const eachOnce = (verses: StoredVerse[], distinct: number) => verses.length === distinct;
+
+/** True only for the whole KJV, each verse once. */
+export function isWholeKjv(verses: StoredVerse[]): boolean {
+  const c = verseCounts(verses);
   return (
     c.books === KJV_COUNTS.books &&
     c.chapters === KJV_COUNTS.chapters &&
     c.verses === KJV_COUNTS.verses &&
-    verses.length === KJV_COUNTS.verses
+    eachOnce(verses, c.verses)
+  );
+}
+
+/** True for a whole Bible of 66 books in any versification close to the KJV's, each verse once. */
+export function isWholeBible(verses: StoredVerse[]): boolean {
+  const c = verseCounts(verses);
+  const within = (n: number, [low, high]: readonly [number, number]) => n >= low && n <= high;
+  return (
+    c.books === KJV_COUNTS.books &&
+    within(c.chapters, MODULE_BAND.chapters) &&
+    within(c.verses, MODULE_BAND.verses) &&
+    eachOnce(verses, c.verses)
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { wholeKjvLines } from './kjv-fixture';
-import { isWholeKjv, kjvCounts, parseKjvText } from './kjv-text';
+import { isWholeBible, isWholeKjv, parseDiathekeText, verseCounts } from './verse-text';
 
 // The shapes of diatheke's plain output: indented psalm verses, paragraph marks, trailing
 // blanks, repeated psalm titles, blank lines and the module trailer.
@@ -20,9 +20,9 @@ const SAMPLE = [
   '',
 ].join('\n');
 
-describe('parseKjvText', () => {
+describe('parseDiathekeText', () => {
   it('keeps only verse lines, cleaned, with books numbered by first appearance', () => {
-    expect(parseKjvText(SAMPLE)).toEqual([
+    expect(parseDiathekeText(SAMPLE)).toEqual([
       { book: 1, chapter: 1, verse: 1, text: 'In the beginning God created the heaven and the earth.' },
       { book: 1, chapter: 1, verse: 2, text: 'And the earth was without form, and void;' },
       { book: 2, chapter: 3, verse: 1, text: 'LORD, how are they increased that trouble me!' },
@@ -39,8 +39,8 @@ describe('parseKjvText', () => {
   });
 
   it('finds nothing in the output of a missing module', () => {
-    expect(parseKjvText('(engKJV2006eb)\n')).toEqual([]);
-    expect(parseKjvText('')).toEqual([]);
+    expect(parseDiathekeText('(engKJV2006eb)\n')).toEqual([]);
+    expect(parseDiathekeText('')).toEqual([]);
   });
 });
 
@@ -58,10 +58,35 @@ describe('isWholeKjv', () => {
     ['nothing', [], false],
   ];
   it.each(cases)('%s', (_name, lines, expected) => {
-    expect(isWholeKjv(parseKjvText(lines.join('\n')))).toBe(expected);
+    expect(isWholeKjv(parseDiathekeText(lines.join('\n')))).toBe(expected);
   });
 
   it('counts books, chapters and distinct verses', () => {
-    expect(kjvCounts(parseKjvText(SAMPLE))).toEqual({ books: 5, chapters: 5, verses: 7 });
+    expect(verseCounts(parseDiathekeText(SAMPLE))).toEqual({ books: 5, chapters: 5, verses: 7 });
+  });
+});
+
+describe('isWholeBible, for modules of another versification', () => {
+  const whole = wholeKjvLines();
+  // The fixture's first book holds 1,124 chapters of one verse each after its long first chapter.
+  const firstBookChapter = (line: string) => /^Book AA (\d+):/.exec(line)?.[1];
+  const withoutChapters = (n: number) =>
+    whole.filter((l) => {
+      const c = Number(firstBookChapter(l) ?? 0);
+      return c === 0 || c <= 1124 - n;
+    });
+  const cases: Array<[string, string[], boolean]> = [
+    ['the whole KJV', whole, true],
+    ['three chapters fewer, as where chapters are joined', withoutChapters(3), true],
+    ['ten chapters fewer', withoutChapters(10), false],
+    ['only the first 30,000 verses of 31,102 and the rest of the books', whole.slice(1100), true],
+    ['a thousand verses fewer than the band allows', whole.slice(2200), false],
+    ['one verse twice', [...whole, whole[5]], false],
+    ['a 67th book', [...whole, 'Tobit 1:1: Vers'], false],
+    ['65 books', whole.filter((l) => !l.startsWith('Book BB ')), false],
+    ['nothing', [], false],
+  ];
+  it.each(cases)('%s', (_name, lines, expected) => {
+    expect(isWholeBible(parseDiathekeText(lines.join('\n')))).toBe(expected);
   });
 });
