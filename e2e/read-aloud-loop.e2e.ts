@@ -237,7 +237,7 @@ test.describe('sentence loop rules, spoken by the device', () => {
       .toEqual([['plan-1', 3, true]]);
   });
 
-  test('each tenth sentence is rewarded once, not again on resume or going back; the end adds the badge', async ({
+  test('each tenth sentence is rewarded once, not again on resume or going back; a short run earns no listener badge', async ({
     page,
   }) => {
     test.setTimeout(60_000);
@@ -257,7 +257,6 @@ test.describe('sentence loop rules, spoken by the device', () => {
     expect((await recordings(page)).__rewards).toEqual([
       { type: 'tts_audio', count: 1, metadata: { sentenceIdx: 10 } },
       { type: 'tts_audio', count: 3 },
-      { badge: 'good_listener' },
     ]);
   });
 

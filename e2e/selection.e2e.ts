@@ -36,7 +36,8 @@ test.describe('sentence selection and the bar', () => {
     await clickWord(page, 1, 'folgt');
     await expect(bar(page)).toHaveClass(/open/);
     expect(await chosen(page)).toEqual({
-      text: 'Vgl. Kap. 3. Dann folgt der erste Satz auf dieser Seite.',
+      // The reference is a sentence of its own: "Dann" opens the next one.
+      text: 'Dann folgt der erste Satz auf dieser Seite.',
       pageNum: 1,
       clicked: true,
     });

@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { RECORD_HANDOVER_SCRIPT } from '../../src/core/tts-record-handover';
 import { refuse, type ServerContext } from '../context';
 import { readRewards } from '../rewards/rewards-store';
+import { ICON_SVG } from '../screen-icon';
 import { inlineScriptHashes, screenPolicy, scriptHash } from '../security';
 
 const MANIFEST = {
@@ -17,10 +18,6 @@ const MANIFEST = {
   theme_color: '#0F172A',
   icons: [],
 };
-
-/** The screens' icon: an open book on the accent colour. */
-const ICON_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><title>MARLOX Read</title><rect width="64" height="64" rx="14" fill="#4f46e5"/><path d="M14 18c7-3 13-2 18 2v28c-5-4-11-5-18-2zM50 18c-7-3-13-2-18 2v28c5-4 11-5 18-2z" fill="#fff"/></svg>';
 
 const NOT_FOUND_PAGE = `<!doctype html>
 <html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -114,6 +111,7 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
     return reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
   });
 
+  const staticDir = join(config.distDir, 'static') + sep;
   await app.register(fastifyStatic, {
     root: config.distDir,
     prefix: '/',
@@ -123,6 +121,8 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
     allowedPath: (pathName) => !pathName.endsWith('.html'),
     setHeaders: (res, path) => {
       if (path.includes('/assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+      // The lock screen's pictures, as long-lived as the icon.
+      else if (path.startsWith(staticDir)) res.header('Cache-Control', 'public, max-age=86400');
     },
   });
 }

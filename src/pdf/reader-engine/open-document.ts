@@ -11,7 +11,6 @@ import {
   currentGeneration,
   type EngineDocument,
   type EnginePage,
-  isReadAloudOn,
   nextGeneration,
   S,
   topInViewer,
@@ -60,6 +59,7 @@ import {
   updateVirtualWindow,
   windowMark,
 } from './page-column';
+import { dropPreviousReadAloud } from './read-aloud-drop';
 import { destroyParsedDocument } from './release-document';
 import { forgetThumbnails } from './render';
 import { syncZoomSelectUi } from './zoom';
@@ -124,7 +124,7 @@ function clearPreviousDocument(): void {
   restoreWelcomeContent();
   hide('welcomeScreen');
   hideSpinner();
-  if (isReadAloudOn()) callScope('ttsStop');
+  dropPreviousReadAloud();
   unloadAllPages();
   holdColumn();
   forgetThumbnails();

@@ -77,7 +77,7 @@ describe('sentence at a click', () => {
   it('joins spans, previews the sentence and sets it active; (0,0) uses the element under the pointer', () => {
     const layer = page(4, [
       ['Erster Satz.', 10],
-      ['Vgl. Kap. 3. Dann', 10],
+      ['Vgl. Kap. 3 und dann', 10],
       ['folgt der', 30],
       ['Text. Ende.', 50],
     ]);
@@ -85,7 +85,7 @@ describe('sentence at a click', () => {
     window.showHighlightFloatingBar = show;
     const ctx = selectSentenceAtPdfClick(layer, spanWith(layer, 'folgt'), 0, 0);
     expect(ctx).toMatchObject({
-      text: 'Vgl. Kap. 3. Dann folgt der Text.',
+      text: 'Vgl. Kap. 3 und dann folgt der Text.',
       pageNum: 4,
       inPdf: true,
       inSimp: false,
@@ -93,7 +93,7 @@ describe('sentence at a click', () => {
     });
     expect(window.activeTextSelection).toBe(ctx);
     // The range covers the page's own characters, across three spans.
-    expect(ctx!.range.toString()).toBe('Vgl. Kap. 3. Dannfolgt derText.');
+    expect(ctx!.range.toString()).toBe('Vgl. Kap. 3 und dannfolgt derText.');
     expect(document.getElementById('hlMaskLayer_4')?.nextElementSibling).toBe(layer);
   });
 

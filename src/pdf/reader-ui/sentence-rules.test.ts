@@ -22,10 +22,12 @@ describe('dot masking', () => {
   it.each([
     ['z. B. so.', 'z_ B_ so.'],
     ['d. h. hier', 'd_ h_ hier'],
-    ['u. s. w. Das', 'u_ s_ w_ Das'],
-    ['Vgl. Kap. 3. Dann', 'Vgl_ Kap_ 3_ Dann'],
+    ['u. s. w. Das', 'u_ s_ w. Das'],
+    ['u. s. w. Berlin', 'u_ s_ w_ Berlin'],
+    ['Vgl. Kap. 3. Dann', 'Vgl_ Kap_ 3. Dann'],
+    ['Der 2. Weltkrieg', 'Der 2_ Weltkrieg'],
     ['im Jahr 2000. Danach', 'im Jahr 2000. Danach'],
-    ['Morgen. Art. und Mal. am.', 'Morgen. Art_ und Mal_ am_'],
+    ['Morgen. Art. und Mal. am.', 'Morgen. Art_ und Mal_ am.'],
     ['Übers. und Röm. 8', 'Übers_ und Röm_ 8'],
     ['S. 14 und A. Schmidt', 'S_ 14 und A_ Schmidt'],
     ['das 3. Mose, 12. Kapitel', 'das 3_ Mose, 12_ Kapitel'],
@@ -50,11 +52,14 @@ describe('dot masking', () => {
 
 describe('sentence bounds', () => {
   it.each([
-    ['Vgl. Kap. 3. Dann folgt der Text. Nächster.', 'folgt', 'Vgl. Kap. 3. Dann folgt der Text.'],
+    ['Vgl. Kap. 3. Dann folgt der Text. Nächster.', 'folgt', 'Dann folgt der Text.'],
+    ['Vgl. Kap. 3. Dort folgt der Text.', 'Kap', 'Vgl. Kap. 3.'],
+    ['Der 2. Weltkrieg war vorbei.', 'Der', 'Der 2. Weltkrieg war vorbei.'],
     ['Im Jahr 2000. Danach kam er.', 'Jahr', 'Im Jahr 2000.'],
     ['Im Jahr 2000. Danach kam er.', 'kam', 'Danach kam er.'],
     ['Es ist z. B. so. Weiter.', 'so', 'Es ist z. B. so.'],
-    ['Äpfel u. s. w. Das ist gut.', 'gut', 'Äpfel u. s. w. Das ist gut.'],
+    ['Äpfel u. s. w. Das ist gut.', 'gut', 'Das ist gut.'],
+    ['Er sagte: „Komm.“ Dann ging er.', 'Komm', 'Er sagte: „Komm.“'],
     ['Er sagte: »Komm.« Dann ging er.', 'Komm', 'Er sagte: »Komm.«'],
     ['Er sagte: »Komm.« Dann ging er.', 'Dann', 'Dann ging er.'],
     ['Wirklich? Ja! (Gut.) Los.', 'Gut', '(Gut.)'],

@@ -2,65 +2,15 @@
  * Sentence bounds on a page's text stream: which dots end a sentence, where a sentence starts and
  * ends around a position, and how its text is cleaned. Pure string work, no DOM.
  */
-
-const WORD_CHAR = 'A-Za-zäöüÄÖÜß0-9_';
-const WORD_START = `(?<![${WORD_CHAR}])`;
-
-/** Abbreviations whose dot ends no sentence: general, scholarly, titles and the German Bible books. */
-// biome-ignore format: one table, kept compact
-export const SENTENCE_ABBREVIATIONS: readonly string[] = [
-  'vgl', 'ca', 'bzw', 'usw', 'etc', 'ggf', 'evtl', 'bspw', 'inkl', 'exkl', 'mind', 'max', 'min', 'bzgl',
-  'ebd', 'hrsg', 'übers', 'bearb', 'aufl', 'anm', 'kap', 'vers', 'abs', 'abb', 'tab', 'art', 'bd', 'bde',
-  'nr', 'dr', 'prof', 'hr', 'fr', 'st', 'jh', 'jhd', 'std', 'sek', 'gen', 'ex', 'lev', 'num', 'dtn', 'jos',
-  'ri', 'rut', 'sam', 'kön', 'chr', 'esr', 'neh', 'est', 'hiob', 'ps', 'spr', 'pred', 'hld', 'jes', 'jer',
-  'klgl', 'hes', 'dan', 'hos', 'joel', 'am', 'obd', 'jona', 'mi', 'nah', 'hab', 'zef', 'hag', 'sach', 'mal',
-  'mt', 'mk', 'lk', 'joh', 'apg', 'röm', 'kor', 'gal', 'eph', 'phil', 'kol', 'thess', 'tim', 'tit', 'phlm',
-  'hebr', 'jak', 'petr', 'jud', 'offb',
-];
-
-const TWO_LETTER_ABBR = new RegExp(`${WORD_START}[A-Za-zäöüÄÖÜ]\\.\\s*[A-Za-zäöüÄÖÜ]\\.`, 'g');
-const KNOWN_ABBR = new RegExp(`${WORD_START}(?:${SENTENCE_ABBREVIATIONS.join('|')})(?=\\.)`, 'giu');
-const ORDINAL = new RegExp(`${WORD_START}\\d{1,3}(?=\\.\\s+[a-zA-ZäöüßÄÖÜ0-9])`, 'g');
-const INITIAL = /(?<=^|\s)[A-ZÄÖÜa-z](?=\.\s+[A-ZÄÖÜ0-9])/g;
-// A dot with a word character right after it sits inside an address, a file name or a number.
-const INNER_DOT = new RegExp(`[${WORD_CHAR}]\\.(?=[${WORD_CHAR}])`, 'g');
-const WORD_BEFORE = new RegExp(`[${WORD_CHAR}]+$`);
-const ADDRESS_MARK = /[./@:]/;
+import { SENTENCE_CLOSERS } from '../../core/sentence-ends/marks';
+import { maskNonSentenceMarks } from '../../core/sentence-ends/masking';
 
 /**
- * A dot after a lower-case word and before a capitalised one is a sentence end that lost its blank,
- * as text from scans has it ("weg.Dann"); inside an address ("www.", "a.b.Neu") it stays a part.
+ * Same length as the input; every dot (and every ! and ? inside short brackets) that ends no
+ * sentence becomes "_". The rules are read-aloud's own, so a click selects the sentence that is read.
  */
-export function isGluedSentenceEnd(text: string, dot: number): boolean {
-  if (text[dot] !== '.' || !/^[A-ZÄÖÜ][a-zäöüß]$/.test(text.slice(dot + 1, dot + 3))) return false;
-  const word = WORD_BEFORE.exec(text.slice(0, dot))?.[0] ?? '';
-  if (!/^[A-Za-zäöüßÄÖÜ]*[a-zäöüß]$/.test(word) || word.toLowerCase() === 'www') return false;
-  return !ADDRESS_MARK.test(text[dot - word.length - 1] ?? '');
-}
-
-function maskAt(chars: string[], i: number): void {
-  if (chars[i] === '.') chars[i] = '_';
-}
-
-/** Same length as the input; every dot that ends no sentence becomes "_". */
 export function _maskNonSentenceDotsSameLength(str: string | null | undefined): string {
-  if (!str) return '';
-  // UTF-16 indices, so the positions address the stream directly.
-  const chars = str.split('');
-  const run = (re: RegExp, dots: (m: RegExpExecArray, text: string) => number[]) => {
-    const text = chars.join('');
-    re.lastIndex = 0;
-    for (let m = re.exec(text); m; m = re.exec(text)) {
-      for (const i of dots(m, text)) maskAt(chars, i);
-      if (m[0].length === 0) re.lastIndex++;
-    }
-  };
-  run(TWO_LETTER_ABBR, (m) => [m.index + 1, m.index + m[0].length - 1]);
-  run(KNOWN_ABBR, (m) => [m.index + m[0].length]);
-  run(ORDINAL, (m) => [m.index + m[0].length]);
-  run(INITIAL, (m) => [m.index + 1]);
-  run(INNER_DOT, (m, text) => (isGluedSentenceEnd(text, m.index + 1) ? [] : [m.index + 1]));
-  return chars.join('');
+  return maskNonSentenceMarks(str, '_');
 }
 
 /** One character of the stream as the bounds need it. */
@@ -69,7 +19,6 @@ export interface StreamFlags {
   para: boolean;
 }
 
-const CLOSERS = new Set(['»', '«', '"', '„', '“', '”', "'", ')', ']']);
 const isWs = (c: string | undefined) => c !== undefined && /\s/.test(c);
 
 /**
@@ -93,7 +42,7 @@ export function findSentenceBounds(
   while (start > 0) {
     if (flags[start]?.para) break;
     if (term(start - 1)) break;
-    if (start - 1 > 0 && CLOSERS.has(text[start - 1]) && term(start - 2)) break;
+    if (start - 1 > 0 && SENTENCE_CLOSERS.has(text[start - 1]) && term(start - 2)) break;
     start--;
   }
 
@@ -104,7 +53,7 @@ export function findSentenceBounds(
       break;
     }
     if (term(end)) {
-      while (end + 1 < n && CLOSERS.has(text[end + 1])) end++;
+      while (end + 1 < n && SENTENCE_CLOSERS.has(text[end + 1])) end++;
       break;
     }
     if (end >= n - 1) break;

@@ -43,25 +43,42 @@ export function panelPosition(
   return { top: buttonRect.bottom + EDGE, left };
 }
 
+function pickerItem(option: HTMLOptionElement): HTMLElement {
+  const item = document.createElement('button');
+  item.type = 'button';
+  item.className = option.selected ? 'translation-picker-item active' : 'translation-picker-item';
+  item.dataset.value = option.value;
+  item.setAttribute('role', 'option');
+  item.setAttribute('aria-selected', option.selected ? 'true' : 'false');
+  const text = document.createElement('span');
+  text.className = 'translation-picker-text';
+  text.textContent = optionText(option);
+  const check = document.createElement('i');
+  check.className = 'fa-solid fa-check translation-picker-check';
+  check.setAttribute('aria-hidden', 'true');
+  item.append(text, check);
+  return item;
+}
+
+/** A group of the select (translations on the server, the others) heads its items in the list. */
+function groupHeading(label: string): HTMLElement {
+  const heading = document.createElement('div');
+  heading.className = 'translation-picker-group';
+  heading.setAttribute('role', 'presentation');
+  heading.textContent = label;
+  return heading;
+}
+
 export function renderTranslationPicker(): void {
   const p = parts();
   if (!p) return;
   const items: HTMLElement[] = [];
+  let group: Element | null = null;
   for (const option of Array.from(p.select.options)) {
-    const item = document.createElement('button');
-    item.type = 'button';
-    item.className = option.selected ? 'translation-picker-item active' : 'translation-picker-item';
-    item.dataset.value = option.value;
-    item.setAttribute('role', 'option');
-    item.setAttribute('aria-selected', option.selected ? 'true' : 'false');
-    const text = document.createElement('span');
-    text.className = 'translation-picker-text';
-    text.textContent = optionText(option);
-    const check = document.createElement('i');
-    check.className = 'fa-solid fa-check translation-picker-check';
-    check.setAttribute('aria-hidden', 'true');
-    item.append(text, check);
-    items.push(item);
+    const parent = option.parentElement;
+    if (parent instanceof HTMLOptGroupElement && parent !== group) items.push(groupHeading(parent.label));
+    group = parent;
+    items.push(pickerItem(option));
   }
   p.panel.replaceChildren(...items);
   const chosen = Array.from(p.select.options).find((o) => o.selected) ?? null;

@@ -4,6 +4,7 @@ import { markStandIns } from '../../core/scope';
 import { type DayPlayer, pdfDay, useDayPlayer } from './day.fixture';
 import { playContinuousDayAudio } from './day-audio';
 import { DAY_FILE_FAILED_TOAST, DAY_HEARD_TOAST } from './day-events';
+import { LISTENED_KEY, LISTENER_BADGE_MS } from './listening-time';
 import { TTS } from './record';
 import { ttsStop } from './transport-stop';
 
@@ -115,11 +116,24 @@ describe('the end of the day audio', () => {
       currentIndex: -1,
     });
     expect(toast()).toBe(DAY_HEARD_TOAST);
+    // A few moments of audio are no 30 minutes: the listener badge waits.
+    expect(events).toEqual([{ type: 'tts_audio', count: 5, metadata: { isContinuous: true } }]);
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the listener badge once 30 minutes were heard', async () => {
+    const events: unknown[] = [];
+    scope.RewardsEngine = {
+      recordReadingEvent: (e: unknown) => events.push(e),
+      unlockBadge: (id: string) => events.push(id),
+    };
+    localStorage.setItem(LISTENED_KEY, String(LISTENER_BADGE_MS));
+    await startedDay();
+    player.emit('ended');
     expect(events).toEqual([
       { type: 'tts_audio', count: 5, metadata: { isContinuous: true } },
       'good_listener',
     ]);
-    expect(confirm).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -5,6 +5,8 @@ import { persistContinuousAudioState } from './day-position';
 import { type DayAudioInfo, dayBibleKey, dayPositionKey, playerDuration, timelineOf } from './day-record';
 import { findTimelineIdxForTime } from './day-timeline';
 import { syncContinuousVisuals } from './day-visuals';
+import { listeningGoesOn } from './listening-time';
+import { awardListenerBadgeIfHeard } from './loop-rewards';
 import { TTS } from './record';
 import { hasRealOperation } from './transport-gate';
 import { ttsStop } from './transport-stop';
@@ -50,6 +52,7 @@ export function onContinuousTimeUpdate(run: DayRun): void {
   const player = TTS.audioPlayer;
   if (!TTS.isContinuousPlanAudio || !isRunCurrent(run) || !run.initialSeekDone || player.seeking) return;
   const position = Number(player.currentTime) || 0;
+  listeningGoesOn();
   const changed = enterTimelineEntry(run, findTimelineIdxForTime(position));
   const now = Date.now();
   if (changed || run.lastWriteAt === null || now - run.lastWriteAt >= POSITION_WRITE_MS) {
@@ -80,7 +83,7 @@ function rewardHeardDay(): void {
   quietly(() =>
     rewards.recordReadingEvent?.({ type: 'tts_audio', count: 5, metadata: { isContinuous: true } }),
   );
-  quietly(() => rewards.unlockBadge?.('good_listener'));
+  awardListenerBadgeIfHeard();
 }
 
 function completeHeardDay(): void {

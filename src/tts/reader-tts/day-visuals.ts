@@ -7,6 +7,7 @@ import { spansByWords } from './instant-spans';
 import { type LockScreenTexts, showOnLockScreen } from './lock-screen';
 import { LOCK_SCREEN_ARTWORK, readAloudPlaybackState } from './media-session';
 import { TTS } from './record';
+import { clearSentenceHighlight, markSentenceSpans } from './sentence-highlight';
 import { getSpansForSentence, textLayerOf } from './span-lookup';
 
 /**
@@ -19,10 +20,11 @@ const FIRST_SPAN_CHARS = 30;
 
 function clearActiveMarks(): void {
   for (const el of document.querySelectorAll(`.${ACTIVE}`)) el.classList.remove(ACTIVE);
+  clearSentenceHighlight();
 }
 
-function markSpans(spans: HTMLElement[]): void {
-  for (const span of spans) span.classList.add(ACTIVE);
+function markSpans(spans: HTMLElement[], text: string): void {
+  markSentenceSpans(spans, text);
   scrollTtsActiveSpansIntoView(spans);
 }
 
@@ -66,7 +68,7 @@ async function markOnServerPage(page: number, text: string, indices: unknown, to
     if (spans.length === 0 && layer) spans = spansByWords(layer, text);
     if (spans.length === 0) return;
     clearActiveMarks();
-    markSpans(spans);
+    markSpans(spans, text);
   } catch (err) {
     console.warn(`Textebene der Seite ${page} für das Tages-Audio nicht verfügbar:`, err);
   }
@@ -83,7 +85,7 @@ function markPage(entry: TimelineEntry, page: number): void {
   if (!layer || !text) return;
   let spans = getSpansForSentence(page, text, entry.spanIndices);
   if (spans.length === 0) spans = spanHoldingStart(layer, text);
-  if (spans.length > 0) markSpans(spans);
+  if (spans.length > 0) markSpans(spans, text);
 }
 
 export function syncContinuousVisuals(item: unknown, audioInfo: unknown): void {

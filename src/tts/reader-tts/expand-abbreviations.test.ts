@@ -100,6 +100,8 @@ describe('general abbreviations', () => {
     ['z. Zt. und z. Z.', 'zur Zeit und zur Zeit'],
     ['um 300 v. Chr', 'um 300 vor Christus'],
     ['u. s. w.', 'und so weiter'],
+    ['in der Goethestr. 12 und der Hauptstr. 5', 'in der Goethestraße 12 und der Hauptstraße 5'],
+    ['die Str. 5 und Astr. hier', 'die Str. 5 und Astr. hier'],
     // dot optional or required, standing alone
     ['etc', 'et cetera'],
     ['bzw. morgen', 'beziehungsweise morgen'],

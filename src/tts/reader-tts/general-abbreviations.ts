@@ -35,7 +35,10 @@ const chapterVerseRules = lazy((): readonly SpeechRule[] => [
 const generalRule = ({ form, follow = ALONE_END, spoken, exactCase }: GeneralAbbr): SpeechRule =>
   rule(form + follow, spoken, !exactCase);
 
-const generalRules = lazy((): readonly SpeechRule[] => generalAbbrs.map(generalRule));
+/** A street written short inside its name, before the house number: "Goethestr. 12". */
+const STREET: SpeechRule = { pattern: /(?<=\p{L})str\.(?=\s*\d)/gu, spoken: 'straße' };
+
+const generalRules = lazy((): readonly SpeechRule[] => [...generalAbbrs.map(generalRule), STREET]);
 
 /** "Kap. 3" → "Kapitel 3", "V. 16" → "Vers 16", "im AT" → "im Alten Testament", ... */
 export const expandChapterVerseRules = (text: string): string => applyRules(text, chapterVerseRules());

@@ -1,11 +1,10 @@
 import { callScope } from '../../core/scope';
 import type { SentenceQueueItem } from './queue-item';
 import { TTS } from './record';
+import { markSentenceSpans } from './sentence-highlight';
 import { getSpansForSentence, textLayerOf } from './span-lookup';
 
 /** Re-ties the queue to a page whose text layer was just rebuilt and puts the spoken mark back. */
-
-const ACTIVE = 'tts-active-reading';
 
 function relinkOnOwnPage(item: SentenceQueueItem, p: number): void {
   const found = getSpansForSentence(p, item.text, item.spanIndices);
@@ -42,7 +41,7 @@ export function restoreTtsHighlightsForPage(pageNum: unknown): void {
   if (!current || !touchesPage(current, p)) return;
   relinkOnOwnPage(current, p);
   const spans = current.spans ?? [];
-  for (const span of spans) span.classList.add(ACTIVE);
+  markSentenceSpans(spans, current.text);
   // Paused, the view is the user's: a page rebuilt meanwhile gets its mark back but pulls nobody back to it.
   if (current.pageNum === p && !TTS.isPaused) callScope('scrollTtsActiveSpansIntoView', spans, p);
 }

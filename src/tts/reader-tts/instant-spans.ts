@@ -21,19 +21,32 @@ function matchWords(text: string): string[] {
     .toLowerCase()
     .replace(/[^\p{L}\p{N}\s]/gu, ' ')
     .split(/\s+/)
-    .filter((word) => word.length >= MIN_WORD_LENGTH)
-    .slice(0, MATCH_WORDS);
+    .filter((word) => word.length >= MIN_WORD_LENGTH);
 }
 
-/** The first spans of the layer that hold any of the sentence's first words: a rough mark. */
+/**
+ * A rough mark where the text is not found as it stands: from the first span that holds one of the
+ * sentence's first words, the spans that follow it while each still holds a word of the sentence.
+ * A common word elsewhere on the page never joins the mark.
+ */
 export function spansByWords(layer: Element, text: string): HTMLElement[] {
   const words = matchWords(text);
-  if (words.length === 0) return [];
-  const hits: HTMLElement[] = [];
-  for (const span of layer.querySelectorAll<HTMLElement>('span')) {
-    const own = (span.textContent ?? '').toLowerCase();
-    if (words.some((word) => own.includes(word))) hits.push(span);
+  const opening = words.slice(0, MATCH_WORDS);
+  if (opening.length === 0) return [];
+  // Whole words: "der" is not found in "anderer".
+  const holds = (span: Element, list: string[]) => {
+    const own = new Set(matchWords(span.textContent ?? ''));
+    return list.some((word) => own.has(word));
+  };
+  const spans = Array.from(layer.querySelectorAll<HTMLElement>('span'));
+  const start = spans.findIndex((span) => holds(span, opening));
+  if (start < 0) return [];
+  const hits = [spans[start]!];
+  for (const span of spans.slice(start + 1)) {
     if (hits.length >= MAX_WORD_SPANS) break;
+    if (!(span.textContent ?? '').trim()) continue;
+    if (!holds(span, words)) break;
+    hits.push(span);
   }
   return hits;
 }

@@ -5,6 +5,7 @@ import { hasLiveSpansInLayer, resolveInstantPageSpans } from './instant-spans';
 import { isBibleQueueItem } from './item-speech';
 import { isStepCurrent } from './loop-guards';
 import type { SentenceQueueItem } from './queue-item';
+import { clearSentenceHighlight, markSentenceSpans } from './sentence-highlight';
 import { getSpansForSentence } from './span-lookup';
 
 /** The on-screen marks of the item being spoken and of the verse that follows it. */
@@ -13,6 +14,7 @@ const ACTIVE = 'tts-active-reading';
 const UPCOMING = 'tts-upcoming-reading';
 
 export function clearReadingMarks(): void {
+  clearSentenceHighlight();
   for (const el of document.querySelectorAll(`.${ACTIVE}, .${UPCOMING}`))
     el.classList.remove(ACTIVE, UPCOMING);
 }
@@ -70,7 +72,7 @@ export async function markSpokenItem(item: SentenceQueueItem, token: number): Pr
   }
   const spans = liveSpans(item);
   if (spans.length > 0) {
-    for (const span of spans) span.classList.add(ACTIVE);
+    markSentenceSpans(spans, item.text);
     scrollTtsActiveSpansIntoView(spans, page || undefined);
   } else if (AppState.instantPageMode && page && page !== AppState.currentPage) {
     callScope('goToPage', page);

@@ -1,8 +1,10 @@
+import { takeListenerBadge } from './listening-time';
 import type { SentenceQueueItem } from './queue-item';
 
 /**
- * Listening rewards: every tenth sentence the loop reaches by speaking on, and the end of a free
- * reading. A failing or missing rewards engine never touches reading.
+ * Listening rewards: every tenth sentence the loop reaches by speaking on, the end of a free
+ * reading, and the listener badge once 30 minutes were really heard. A failing or missing rewards
+ * engine never touches reading.
  */
 
 interface RewardsEngineLike {
@@ -49,9 +51,14 @@ export function rewardAdvance(queue: SentenceQueueItem[], index: number): void {
   recordEvent({ type: 'tts_audio', count: 1, metadata: { sentenceIdx: index } });
 }
 
+/** The badge says 30 minutes were heard: only then is it given. */
+export function awardListenerBadgeIfHeard(): void {
+  const rewards = engine();
+  if (typeof rewards?.unlockBadge !== 'function' || !takeListenerBadge()) return;
+  ignoringFailure(() => rewards.unlockBadge?.('good_listener'));
+}
+
 export function rewardFinishedReading(): void {
   recordEvent({ type: 'tts_audio', count: 3 });
-  const rewards = engine();
-  if (typeof rewards?.unlockBadge === 'function')
-    ignoringFailure(() => rewards.unlockBadge?.('good_listener'));
+  awardListenerBadgeIfHeard();
 }

@@ -1,4 +1,5 @@
 import { callScope, scopeFn } from '../../core/scope';
+import { listeningGoesOn, listeningStops } from './listening-time';
 import type { SentenceQueueItem } from './queue-item';
 import { TTS } from './record';
 
@@ -84,7 +85,12 @@ function attempt(what: string, step: () => void): void {
   }
 }
 
+/** What the lock screen shows as playing is what counts as heard. */
+const followListening = (state: MediaSessionPlaybackState): void =>
+  state === 'playing' ? listeningGoesOn() : listeningStops();
+
 export function setMediaPlaybackState(state: MediaSessionPlaybackState): void {
+  followListening(state);
   const session = mediaSession();
   if (session) attempt('state', () => (session.playbackState = state));
 }
@@ -98,7 +104,10 @@ const byName = (name: string) => () => void callScope(name);
 
 export function updateMediaSession(item?: SentenceQueueItem | null): void {
   const session = mediaSession();
-  if (!session) return;
+  if (!session) {
+    followListening(readAloudPlaybackState());
+    return;
+  }
   attempt('metadata', () => {
     session.metadata = new MediaMetadata({ ...mediaTextsFor(item), artwork: LOCK_SCREEN_ARTWORK });
   });

@@ -25,6 +25,8 @@ function detachedServerSpans(spans: ServerTextSpan[]): HTMLElement[] {
     el.textContent = `${typeof span?.s === 'string' ? span.s : String(span?.s ?? '')} `;
     if (span?.py !== undefined && span.py !== null) el.dataset.pdfY = String(span.py);
     el.dataset.pdfX = String(span?.x);
+    // The line height tells a heading from its text; a share of the page, as the page gives it.
+    if (Number.isFinite(span?.h)) el.dataset.pdfH = String(span.h);
     return el;
   });
 }
@@ -82,6 +84,8 @@ async function textContentSpans(p: number): Promise<HTMLElement[]> {
       if (Array.isArray(t) && t.length >= 6) {
         el.dataset.pdfX = String(t[4]);
         el.dataset.pdfY = String(t[5]);
+        const height = Math.hypot(Number(t[2]), Number(t[3]));
+        if (Number.isFinite(height) && height > 0) el.dataset.pdfH = String(height);
       }
       spans.push(el);
     }

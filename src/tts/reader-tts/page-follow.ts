@@ -5,6 +5,7 @@ import { restoreTtsHighlightsForPage } from './highlight-restore';
 import { loopQueue } from './loop-guards';
 import type { SentenceQueueItem } from './queue-item';
 import { TTS } from './record';
+import { markSentenceSpans } from './sentence-highlight';
 import { getSpansForSentence } from './span-lookup';
 
 /**
@@ -12,15 +13,13 @@ import { getSpansForSentence } from './span-lookup';
  * beside the speech; once it has, the sentence is marked again on the fresh text layer.
  */
 
-const ACTIVE = 'tts-active-reading';
-
 function remarkAfterRender(item: SentenceQueueItem, page: number): void {
   restoreTtsHighlightsForPage(page);
   if (loopQueue()[TTS.currentIndex] !== item) return;
   const spans = getSpansForSentence(page, item.text, item.spanIndices);
   if (spans.length === 0) return;
   item.spans = spans;
-  for (const span of spans) span.classList.add(ACTIVE);
+  markSentenceSpans(spans, item.text);
   scrollTtsActiveSpansIntoView(spans, page);
 }
 

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSentenceQueueFromSpans as build } from './page-sentences';
 import { TTS } from './record';
-import { lineSpans, makeSpans, PAGE_NUMBER_ROWS, SENTENCE_ROWS } from './segmentation.fixture';
+import {
+  BLOCK_ROWS,
+  GERMAN_SENTENCE_ROWS,
+  lineSpans,
+  makeSpans,
+  PAGE_NUMBER_ROWS,
+  SENTENCE_ROWS,
+} from './segmentation.fixture';
 
 const settings = TTS as unknown as Record<string, unknown>;
 const scope = window as unknown as Record<string, unknown>;
@@ -37,6 +44,14 @@ describe('sentences of a page', () => {
 
   it.each(SENTENCE_ROWS)('%s', (_, page, expected) => {
     expect(lines(...page)).toEqual(expected);
+  });
+
+  it.each(GERMAN_SENTENCE_ROWS)('reads German text as a reader does: %s', (_, page, expected) => {
+    expect(lines(...page)).toEqual(expected);
+  });
+
+  it.each(BLOCK_ROWS)('ends a sentence at a new block: %s', (_, page, expected) => {
+    expect(build(1, makeSpans(page)).map((i) => i.text)).toEqual(expected);
   });
 
   it('maps a joined word to both its spans', () => {
@@ -96,6 +111,6 @@ describe('sentences of a page', () => {
 describe('page numbers at the top and bottom of a page', () => {
   it.each(PAGE_NUMBER_ROWS)('%s (filtering %s)', (_, on, page, expected) => {
     settings.skipPageNumbers = on;
-    expect(build(3, makeSpans(page)).map((i) => i.text)).toEqual(expected);
+    expect(build(1, makeSpans(page)).map((i) => i.text)).toEqual(expected);
   });
 });

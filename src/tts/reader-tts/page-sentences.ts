@@ -3,14 +3,20 @@
  * streamed with blank lines at block jumps, non-sentence dots masked, split, page numbers trimmed.
  * Synchronous, one pass per step; spans with PDF positions are never measured on screen.
  */
-import { getTtsSpanLayoutBox, thresholdsFromBoxes } from './layout-boxes';
+import {
+  type BlockJumpThresholds,
+  getTtsSpanLayoutBox,
+  type LayoutBox,
+  thresholdsFromBoxes,
+} from './layout-boxes';
+import { lineBlockStarts } from './line-blocks';
 import { filterFirstLastVisualLines } from './line-filter';
 import { trimPageNumbers } from './page-number-trims';
 import type { SentenceQueueItem } from './queue-item';
 import { TTS } from './record';
 import { maskNonSentenceDotsForSplitting } from './sentence-masking';
 import { sentenceItems } from './sentence-split';
-import { buildTextStream } from './text-stream';
+import { buildTextStream, type TextStream } from './text-stream';
 
 /** The counts, or the older flags where a count is not a number. */
 function lineCounts(): [unknown, unknown] {
@@ -20,6 +26,36 @@ function lineCounts(): [unknown, unknown] {
     typeof top === 'number' ? top : TTS.skipFirstLine,
     typeof bottom === 'number' ? bottom : TTS.skipLastLine,
   ];
+}
+
+/**
+ * The stream of the page, block by block: a blank line between blocks, as at a block jump, the
+ * first line feed mapped to the span before it, the second to the block's first span.
+ */
+function streamByBlocks(
+  spans: ArrayLike<Element>,
+  boxes: ReadonlyArray<LayoutBox | null>,
+  thresholds: BlockJumpThresholds,
+): TextStream {
+  const all = Array.from(spans);
+  const cuts = [...lineBlockStarts(spans, boxes)].sort((a, b) => a - b);
+  if (cuts.length === 0) return buildTextStream(spans, boxes, thresholds);
+  const texts: string[] = [];
+  const owners: number[] = [];
+  let from = 0;
+  for (const to of [...cuts, all.length]) {
+    const block = buildTextStream(all.slice(from, to), boxes.slice(from, to), thresholds);
+    if (block.text !== '') {
+      if (texts.length > 0) {
+        texts.push('\n\n');
+        owners.push(owners[owners.length - 1], from + block.owners[0]);
+      }
+      texts.push(block.text);
+      for (let k = 0; k < block.owners.length; k++) owners.push(from + block.owners[k]);
+    }
+    from = to;
+  }
+  return { text: texts.join(''), owners };
 }
 
 export function buildSentenceQueueFromSpans(
@@ -32,7 +68,7 @@ export function buildSentenceQueueFromSpans(
   if (spans.length === 0) return [];
 
   const boxes = Array.from(spans, (span) => getTtsSpanLayoutBox(span, false));
-  const stream = buildTextStream(spans, boxes, thresholdsFromBoxes(boxes));
+  const stream = streamByBlocks(spans, boxes, thresholdsFromBoxes(boxes));
   if (stream.text.trim() === '') return [];
 
   const positions = new Map<Element, number>();

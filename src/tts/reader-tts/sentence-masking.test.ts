@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CANON_SHORT_NAMES } from '../../bible/canon-data';
+import { numberedBibleBooks, singleBibleBookRules } from './abbreviation-tables';
 import { MASK_ROWS, shownMask } from './segmentation.fixture';
-import { maskNonSentenceDotsForSplitting as mask, NON_SENTENCE_ABBREVIATIONS } from './sentence-masking';
+import { maskNonSentenceDotsForSplitting as mask } from './sentence-masking';
 
 describe('masking of dots that end no sentence', () => {
   it.each(MASK_ROWS)('%j', (input, expected) => {
@@ -14,8 +16,13 @@ describe('masking of dots that end no sentence', () => {
     expect(mask(null)).toBe('');
   });
 
-  it('lists the 78 abbreviations', () => {
-    expect(NON_SENTENCE_ABBREVIATIONS).toHaveLength(78);
-    expect(new Set(NON_SENTENCE_ABBREVIATIONS).size).toBe(78);
+  it('keeps the dot of every book abbreviation of the canon and the speech tables before a chapter', () => {
+    const forms = [
+      ...Object.values(CANON_SHORT_NAMES).map((f) => f.replace(/^\d/, '')),
+      ...Object.keys(singleBibleBookRules),
+      ...numberedBibleBooks.map((row) => row.form),
+    ];
+    const missing = forms.filter((form) => mask(`Lies ${form}. 3 heute.`).includes(`${form}.`));
+    expect(missing).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { endWithClosers } from '../../core/sentence-ends/marks';
 import { CLOSING_MARK_SET } from './closing-marks';
 /**
  * Splits a page's masked text stream into sentences and turns them into PDF sentence items: each
@@ -28,7 +29,10 @@ function inParagraphBreak(text: string, i: number): boolean {
   return text[i - 1] === '\n' || text[i + 1] === '\n';
 }
 
-/** Sentence ranges of the masked stream; semicolons, colons and single line breaks never end one. */
+/**
+ * Sentence ranges of the masked stream; semicolons, colons and single line breaks never end one.
+ * The closing marks right after a sentence end stay with it.
+ */
 export function splitSentenceRanges(masked: string): SentenceRange[] {
   const ranges: SentenceRange[] = [];
   const n = masked.length;
@@ -49,7 +53,8 @@ export function splitSentenceRanges(masked: string): SentenceRange[] {
     if (j < n && masked[j] === '\n') {
       while (end < n && masked[end] === '\n') end++;
     } else if (j < n) {
-      end = j + 1;
+      // A quotation mark or bracket that the end closes belongs to this sentence.
+      end = endWithClosers(masked, j);
     }
     ranges.push({ start: i, end });
     i = end;

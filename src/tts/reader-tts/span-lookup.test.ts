@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getSpansForSentence } from './span-lookup';
+import { getSpansForSentence, sentencePartsInSpans } from './span-lookup';
 import { mountTextLayer } from './text-layer.fixture';
 
 afterEach(() => document.body.replaceChildren());
@@ -54,5 +54,39 @@ describe('getSpansForSentence', () => {
     expect(getSpansForSentence(8, 'Am Anfang war das Wort', [0])).toEqual([]);
     mountTextLayer(8, []);
     expect(getSpansForSentence(8, 'Am Anfang war das Wort', [0])).toEqual([]);
+  });
+});
+
+/** Lines as a page's server text gives them: one span per line, sentences running on mid-line. */
+const SHARED_LINES = [
+  'Die Gemeinde kam. Danach ging ',
+  'sie heim. „Wer ruft?“ Er schwieg. ',
+  'Am Ende stand das Wort „Frie- ',
+  'de“. Dann war es still.',
+];
+
+describe('sentencePartsInSpans', () => {
+  // Each row: the sentence, then the piece of each span it covers as it stands in the span.
+  it.each([
+    ['Die Gemeinde kam.', ['Die Gemeinde kam.']],
+    ['Danach ging sie heim.', ['Danach ging ', 'sie heim.']],
+    ['„Wer ruft?“', ['„Wer ruft?“']],
+    ['Er schwieg.', ['Er schwieg. ']],
+    ['Am Ende stand das Wort „Friede“.', ['Am Ende stand das Wort „Frie- ', 'de“.']],
+    ['Dann war es still.', ['Dann war es still.']],
+  ])('%s covers its own words only', (sentence, pieces) => {
+    const spans = mountTextLayer(1, SHARED_LINES);
+    const parts = sentencePartsInSpans(spans, sentence) ?? [];
+    expect(parts.map((p) => (p.span.textContent ?? '').slice(p.from, p.to).trim())).toEqual(
+      pieces.map((piece) => piece.trim()),
+    );
+  });
+
+  it('tells a span the sentence fills from one it shares, and finds nothing for a foreign sentence', () => {
+    const spans = mountTextLayer(1, ['Erster Satz. ', 'Zweiter Satz. Dritter ', 'Satz.']);
+    const whole = (sentence: string) => sentencePartsInSpans(spans, sentence)?.map((p) => p.whole);
+    expect(whole('Erster Satz.')).toEqual([true]);
+    expect(whole('Dritter Satz.')).toEqual([false, true]);
+    expect(sentencePartsInSpans(spans, 'Ein ganz anderer Satz.')).toBeNull();
   });
 });

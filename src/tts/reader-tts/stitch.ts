@@ -1,3 +1,4 @@
+import { CLOSING_MARK_CLASS } from './closing-marks';
 import type { SentenceQueueItem } from './queue-item';
 
 /** Joining sentences that a page break cut in two; the queue extension uses the same conditions. */
@@ -5,7 +6,7 @@ import type { SentenceQueueItem } from './queue-item';
 const ENDS_WITH_HYPHEN = /[-\u2013\u2014\u00AD]\s*$/;
 const STARTS_LOWER = /^[a-zäöüß]/;
 const STARTS_UPPER_OR_DIGIT = /^[A-ZÄÖÜ0-9]/;
-const SENTENCE_END = /[.!?][»"')\]\s]*$/;
+const SENTENCE_END = new RegExp(`[.!?][${CLOSING_MARK_CLASS}\\s]*$`);
 
 /** True when `next` (from a later page) continues the sentence `prev` ends with. */
 export function continuesSentence(prev: string, next: string): boolean {

@@ -4,6 +4,7 @@ import { restoreTtsHighlightsForPage } from './highlight-restore';
 import { clearReadingMarks, findVerseCells } from './loop-marks';
 import type { SentenceQueueItem } from './queue-item';
 import { TTS } from './record';
+import { markSentenceSpans } from './sentence-highlight';
 
 /**
  * Back from a locked or hidden screen: the page may have been re-rendered and the marks have not
@@ -22,7 +23,7 @@ function markSentence(item: SentenceQueueItem): void {
   if (item.pageNum) restoreTtsHighlightsForPage(item.pageNum);
   const spans = item.spans ?? [];
   if (spans.length === 0) return;
-  for (const span of spans) span.classList.add(ACTIVE_MARK);
+  markSentenceSpans(spans, item.text);
   scrollTtsActiveSpansIntoView(spans);
 }
 

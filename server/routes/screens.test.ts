@@ -1,0 +1,32 @@
+import { cpSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test-support';
+
+// The pictures as the build copies them from public/ into the served folder.
+const PUBLIC_STATIC = resolve(import.meta.dirname, '../../public/static');
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer('screens');
+  cpSync(PUBLIC_STATIC, join(server.ctx.config.distDir, 'static'), { recursive: true });
+});
+afterAll(() => server.app.close());
+
+describe('the lock screen pictures', () => {
+  it.each([
+    ['/static/icons/icon-512.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+    ['/static/img/hero-bible.jpg', 'image/jpeg', [0xff, 0xd8, 0xff]],
+  ])('%s is a real picture, kept a day', async (url, type, magic) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe('public, max-age=86400');
+    expect([...res.rawPayload.subarray(0, magic.length)]).toEqual(magic);
+  });
+
+  it('a picture that is not there stays a not-found page', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/static/img/fehlt.jpg' });
+    expect(res.statusCode).toBe(404);
+  });
+});

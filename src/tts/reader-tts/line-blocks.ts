@@ -1,0 +1,123 @@
+/**
+ * Where a page's text starts a new block although no block jump shows it: a short line without a
+ * sentence end (a title, a name, an address, a heading, a list item) before a line that opens a
+ * block of its own (a list item, a heading, another font size, a wider gap). Ordinary line wraps
+ * inside a paragraph run on.
+ */
+import type { LayoutBox } from './layout-boxes';
+import { leadingDecimal } from './leading-number';
+import { boxesOnOneLine } from './span-lines';
+
+interface Line {
+  /** Index of the line's first span in the list given. */
+  first: number;
+  text: string;
+  box: LayoutBox | null;
+  height: number | null;
+}
+
+/** A line this much shorter than the page's longest counts as short. */
+const SHORT_LINE = 0.65;
+/** Fewer lines give no measure of a full line. */
+const FEWEST_LINES = 3;
+const FONT_CHANGE = 1.2;
+const WIDER_GAP = 1.5;
+
+const SENTENCE_END = /[.!?][»«"“”'’‹›)\]]*$/;
+/** A line that goes on in the next: a comma, a hyphen or dash at its end. */
+const GOES_ON = /[,\-\u00AD\u2010-\u2014]$/;
+const BULLET = /^[•▪◦●‣∙·*]\s*\S|^[-–]\s+\S/;
+const ENUMERATION = /^(?:\d{1,2}(?:\.\d{1,2})*[.)]?|[a-z]\)|\(\d{1,2}\)|\([a-z]\))\s+\S/;
+const CAPITAL_START = /^[A-ZÄÖÜ0-9]/;
+const CONTACT = /^(?:\S+@\S+\.\S+|(?:https?:\/\/|www\.)\S+)$/i;
+
+/** The span's font height where the text layer or its maker gives one; any unit a page shares. */
+export function spanFontHeight(span: Element): number | null {
+  const stamped = leadingDecimal(span.getAttribute('data-pdf-h'));
+  if (stamped !== null) return stamped;
+  const style = (span as HTMLElement).style;
+  if (!style) return null;
+  const font = leadingDecimal(style.getPropertyValue('--font-height') || null);
+  if (font !== null) return font;
+  return style.height?.endsWith('%') ? leadingDecimal(style.height) : null;
+}
+
+function visualLines(spans: ArrayLike<Element>, boxes: ReadonlyArray<LayoutBox | null>): Line[] {
+  const lines: Line[] = [];
+  for (let i = 0; i < spans.length; i++) {
+    const text = spans[i]?.textContent ?? '';
+    if (text.trim() === '') continue;
+    const box = boxes[i] ?? null;
+    const line = lines[lines.length - 1];
+    if (line && boxesOnOneLine(line.box, box)) {
+      line.text += ` ${text}`;
+      line.box ??= box;
+      line.height = Math.max(line.height ?? 0, spanFontHeight(spans[i]) ?? 0) || null;
+      continue;
+    }
+    lines.push({ first: i, text, box, height: spanFontHeight(spans[i]) });
+  }
+  for (const line of lines) line.text = line.text.replace(/\s+/g, ' ').trim();
+  return lines;
+}
+
+const step = (a: Line, b: Line): number | null =>
+  a.box && b.box && a.box.mode === b.box.mode ? b.box.top - a.box.top : null;
+
+function medianStep(lines: Line[]): number | null {
+  const steps: number[] = [];
+  for (let k = 1; k < lines.length; k++) {
+    const dy = step(lines[k - 1], lines[k]);
+    if (dy !== null && dy > 0) steps.push(dy);
+  }
+  if (steps.length === 0) return null;
+  steps.sort((a, b) => a - b);
+  // The lower middle: a page of few lines has as many gaps as line steps.
+  return steps[Math.floor((steps.length - 1) / 2)];
+}
+
+function fontChanges(a: Line, b: Line): boolean {
+  if (!a.height || !b.height) return false;
+  return Math.max(a.height, b.height) / Math.min(a.height, b.height) > FONT_CHANGE;
+}
+
+/** Indices of the spans that open a new block; a sentence never runs across one. */
+export function lineBlockStarts(
+  spans: ArrayLike<Element>,
+  boxes: ReadonlyArray<LayoutBox | null>,
+): Set<number> {
+  const starts = new Set<number>();
+  const lines = visualLines(spans, boxes);
+  if (lines.length < 2) return starts;
+  const longest = Math.max(...lines.map((l) => l.text.length));
+  const usual = medianStep(lines);
+  const isShort = (l: Line) => lines.length >= FEWEST_LINES && l.text.length <= SHORT_LINE * longest;
+  /** Left edge of the list item being read; its wrapped lines stand further right. */
+  let itemLeft: number | null = null;
+  for (let k = 1; k < lines.length; k++) {
+    const line = lines[k - 1];
+    const next = lines[k];
+    if (BULLET.test(line.text)) itemLeft = line.box?.left ?? null;
+    const bullet = BULLET.test(next.text);
+    const leavesItem = itemLeft !== null && !bullet && next.box !== null && next.box.left <= itemLeft + 1;
+    if (bullet || leavesItem) itemLeft = null;
+    if (SENTENCE_END.test(line.text) || GOES_ON.test(line.text)) continue;
+    if (bullet || leavesItem) {
+      starts.add(next.first);
+      continue;
+    }
+    // A wrapped line of a list item stands further right and runs on.
+    if (itemLeft !== null) continue;
+    if (!isShort(line)) continue;
+    const dy = step(line, next);
+    const opens =
+      ENUMERATION.test(next.text) ||
+      (isShort(next) && CAPITAL_START.test(next.text) && !SENTENCE_END.test(next.text)) ||
+      fontChanges(line, next) ||
+      (usual !== null && dy !== null && dy > WIDER_GAP * usual) ||
+      CONTACT.test(line.text) ||
+      CONTACT.test(next.text);
+    if (opens) starts.add(next.first);
+  }
+  return starts;
+}
