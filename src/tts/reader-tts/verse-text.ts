@@ -132,6 +132,10 @@ async function inHeldTranslation(p: Passage, asked: string[]): Promise<Passage |
   return held ? { ...p, trans: held } : null;
 }
 
+/** The translation a citation is asked in: its own, else Menge for the books past the canon, else HfA. */
+const askedTranslation = (bookNum: number, customTrans: string | null): string =>
+  customTrans || (bookNum > 66 ? 'MB' : 'HFA');
+
 /** The translation the text remembered for this passage is in; null while none is remembered. */
 export function bibleVerseTranslation(
   bookNum: number,
@@ -140,7 +144,7 @@ export function bibleVerseTranslation(
   endVerse: number | null = null,
   customTrans: string | null = null,
 ): string | null {
-  const trans = customTrans || (bookNum > 66 ? 'MB' : 'HFA');
+  const trans = askedTranslation(bookNum, customTrans);
   return servedIn.get(bibleVerseCacheKey({ trans, bookNum, chapter, verse, endVerse })) ?? null;
 }
 
@@ -161,7 +165,7 @@ export async function fetchBibleVerseHfa(
   endVerse: number | null = null,
   customTrans: string | null = null,
 ): Promise<string | null> {
-  const trans = customTrans || (bookNum > 66 ? 'MB' : 'HFA');
+  const trans = askedTranslation(bookNum, customTrans);
   const passage: Passage = { trans, bookNum, chapter, verse, endVerse };
   const first = await found(passage);
   if (first !== null) return first;
