@@ -83,7 +83,7 @@ test.describe('the documents tab on the hub', () => {
     await openDocsTab(page, 3);
     await expect(list(page).locator('.rp-docs-offline-bar')).toContainText('Offline-Speicher');
     await expect(list(page).getByRole('button', { name: 'Alle offline sichern' })).toBeVisible();
-    await expect(meta(card(page, MARKUP))).toHaveText('1 Seiten • 2 KB • 0 Lesepläne');
+    await expect(meta(card(page, MARKUP))).toHaveText('1 Seite • 2 KB • 0 Lesepläne');
     await expect(meta(card(page, 'Eins.pdf'))).toHaveText(/^3 Seiten • \d+ KB • 1 Leseplan$/);
     await expect(meta(card(page, QUOTED))).toHaveText(/^5 Seiten • \d+ KB • 2 Lesepläne$/);
     await expect(list(page).locator('.rp-doc-active')).toHaveCount(1);

@@ -48,9 +48,8 @@ test.describe('hub header', () => {
       /Geräte koppeln/,
       /Notizen & Markierungen/,
       /Alle Tools/,
-      /Android App/,
     ]);
-    await expect(page.locator('#btnDownloadApkHeader')).toHaveAttribute('download', 'MARLOX-Read.apk');
+    await expect(page.locator('#btnDownloadApkHeader')).toBeHidden();
     await page.locator('.dash-container').click({ position: { x: 5, y: 5 } });
     await expectMenuClosed(page);
 

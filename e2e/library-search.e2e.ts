@@ -1,7 +1,6 @@
 import { registerAccount } from './support/accounts';
-import { uploadPdf } from './support/documents';
-import { makePdf } from './support/pdf-fixtures';
-import { type APIRequestContext, expect, type Page, test } from './support/test';
+import { accountWithIndexedDocument } from './support/documents';
+import { expect, type Page, test } from './support/test';
 
 /*
  * The library's full-text search on the real hub against the local server: the wait after typing,
@@ -18,22 +17,6 @@ const PAGES = [
   `Gnade sei mit euch.\n${HOSTILE}`,
   `Siehe ${QUOTED} an die Gemeinde.`,
 ];
-
-/** A signed-in account with one uploaded document, once the search index holds it. */
-async function libraryWithDocument(request: APIRequestContext): Promise<string> {
-  await registerAccount(request);
-  const docId = await uploadPdf(
-    request,
-    await makePdf({ pages: PAGES.length, text: (n) => PAGES[n - 1] }),
-    'Epheser.pdf',
-  );
-  await expect
-    .poll(async () => (await (await request.get(`/api/t/read${SEARCH}?q=Gemeinde`)).json()).results?.length, {
-      timeout: 15_000,
-    })
-    .toBe(1);
-  return docId;
-}
 
 /** Every search request the page sends, by its query. */
 function recordSearches(page: Page): string[] {
@@ -60,7 +43,7 @@ test.describe('library full-text search', () => {
     page,
     browser,
   }) => {
-    const docId = await libraryWithDocument(page.request);
+    const docId = await accountWithIndexedDocument(page.request, PAGES, 'Gemeinde');
     const queries = recordSearches(page);
     await openHub(page);
     const box = page.locator('#libSearchInput');
@@ -108,7 +91,7 @@ test.describe('library full-text search', () => {
   test('an apostrophe and quotes reach the reader unchanged from the link and from the card', async ({
     page,
   }) => {
-    const docId = await libraryWithDocument(page.request);
+    const docId = await accountWithIndexedDocument(page.request, PAGES, 'Gemeinde');
     for (const via of ['a.lib-hit-open', '.lib-hit-title']) {
       await page.goto('/t/read');
       await page.locator('#libSearchInput').fill(QUOTED);
@@ -126,7 +109,7 @@ test.describe('library full-text search', () => {
   test('a 500 beside the previous count line; clearing in the wait sends nothing; a late answer is dropped', async ({
     page,
   }) => {
-    await libraryWithDocument(page.request);
+    await accountWithIndexedDocument(page.request, PAGES, 'Gemeinde');
     const queries = recordSearches(page);
     let mode: 'pass' | 'fail' | 'hold' = 'pass';
     let release: () => void = () => {};
@@ -141,7 +124,7 @@ test.describe('library full-text search', () => {
 
     await box.fill('Gemeinde');
     await page.clock.runFor(220);
-    await expect(banner).toContainText('1 Zitate in der Bibliothek gefunden für: „Gemeinde“');
+    await expect(banner).toContainText('1 Zitat in der Bibliothek gefunden für: „Gemeinde“');
 
     mode = 'fail';
     await box.fill('Gnade');

@@ -99,10 +99,10 @@ test.describe('the marathon queue', () => {
         {
           type: 'speak',
           title: 'Leseplan-Marathon startet',
-          subtitle: '1 Pläne • ~5 Min.',
+          subtitle: '1 Plan • ~5 Min.',
           text:
             'Hallo! Ich starte jetzt deine Lesepläne bis zum heutigen Soll-Stand. ' +
-            'Es stehen 1 Leseplan mit insgesamt 3 Tagesabschnitten an. ' +
+            'Es steht 1 Leseplan mit insgesamt 3 Tagesabschnitten an. ' +
             'Das wird heute ungefähr 5 Minuten dauern. Wir beginnen jetzt!',
           rate: 1.05,
         },
@@ -196,10 +196,10 @@ test.describe('the marathon queue', () => {
       plan('vor', [{ day: 1, date: YESTERDAY, title: 'Vorwort lesen' }], { title: '' }),
     ]);
     expect(r.queue[0]).toMatchObject({
-      subtitle: '1 Pläne • ~1 Min.',
+      subtitle: '1 Plan • ~1 Min.',
       text:
         'Hallo! Ich starte jetzt deine Lesepläne bis zum heutigen Soll-Stand. ' +
-        'Es stehen 1 Leseplan mit insgesamt 1 Tagesabschnitt an. ' +
+        'Es steht 1 Leseplan mit insgesamt 1 Tagesabschnitt an. ' +
         'Das wird heute ungefähr eine Minute dauern. Wir beginnen jetzt!',
     });
     expect(r.queue[1]).toMatchObject({
@@ -236,7 +236,7 @@ test.describe('the marathon queue', () => {
 
     const withPdf = await queueOf(page, [book('Dune'), plan('pdf', [pageDay(1)])]);
     expect(withPdf.queue[0]?.text).toContain(
-      'Hinweis: Außerdem warten noch 1 physische Bücher auf dich. Wir beginnen jetzt!',
+      'Hinweis: Außerdem wartet noch 1 physisches Buch auf dich. Wir beginnen jetzt!',
     );
     expect(dueOf(withPdf)).toEqual(['pdf/1']);
 

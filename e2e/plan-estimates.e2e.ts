@@ -124,14 +124,14 @@ test.describe('statistics tiles at 00:30 local time, while the universal date is
     ];
     const dated = { plan_id: 'p1', doc_id: 'd1', plan_data: JSON.stringify(days), completed_days: '[1]' };
     expect(await tilesFor(page, [dated])).toEqual({
-      texts: ['1 Seiten', '2 Seiten im Verzug', '5 Min. (3 S.)', '8 Min.'],
+      texts: ['1 Seite', '2 Seiten im Verzug', '5 Min. (3 S.)', '8 Min.'],
       checkIcon: false,
       colours: RED,
     });
 
     // Yesterday's day ticked: nothing is behind any more.
     expect(await tilesFor(page, [{ ...dated, completed_days: [1, 2] }])).toEqual({
-      texts: ['1 Seiten', ' Voll im Plan', '1 Min. 42 Sek. (1 S.)', '5 Min.'],
+      texts: ['1 Seite', ' Voll im Plan', '1 Min. 42 Sek. (1 S.)', '5 Min.'],
       checkIcon: true,
       colours: GREEN,
     });
@@ -142,7 +142,7 @@ test.describe('statistics tiles at 00:30 local time, while the universal date is
     const days = [1, 2, 3, 4].map((d) => ({ day: d, pages: [d] }));
     const undated = { plan_id: 'p2', doc_id: 'd2', plan_data: JSON.stringify(days), current_day: 3 };
     expect(await tilesFor(page, [undated])).toEqual({
-      texts: ['1 Seiten', '2 Seiten im Verzug', '5 Min. (3 S.)', '6 Min.'],
+      texts: ['1 Seite', '2 Seiten im Verzug', '5 Min. (3 S.)', '6 Min.'],
       checkIcon: false,
       colours: RED,
     });

@@ -224,7 +224,7 @@ test.describe('on the hub, signed in', () => {
       {
         form: { title: 'Zehn Seiten', end: '10', mode: 'end-date', endDate: '2026-04-04' },
         preview:
-          '30 Lesetage • ca. 1 Seiten pro Tag • Zeitaufwand: ~2 Min./Tag bei 1.0x • Sonntags frei • Ende: 04.04.2026',
+          '30 Lesetage • ca. 1 Seite pro Tag • Zeitaufwand: ~2 Min./Tag bei 1.0x • Sonntags frei • Ende: 04.04.2026',
         days: 10,
         last: 'Seiten 10–10',
       },

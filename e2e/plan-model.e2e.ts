@@ -134,7 +134,7 @@ test('plan files as pasted or uploaded become plans ready for saving', async ({ 
     [[], 'Matthäus 5,3', [{ bookName: 'Matthäus', chapter: 5, startVerse: 3, endVerse: 3 }]],
     [
       [],
-      'Psalm 23, joh 3',
+      'Psalm 23, Johannes 3',
       [
         { ref: 'Psalm 23', bookId: 'ps', chapter: 23 },
         { bookId: 'joh', chapter: 3 },

@@ -241,7 +241,7 @@ test('another account can neither read, mark nor delete the plan', async ({ page
   const other = await signedInElsewhere(browser, baseURL);
   try {
     expect(await other.evaluate(() => window.fetchUserReadingPlans())).toEqual([]);
-    expect((await storedPlan(other, id)).status).toBe(403);
+    expect((await storedPlan(other, id)).status).toBe(404);
 
     expect(await other.evaluate((planId) => window.togglePlanDayCompleted(planId, 1, true), id)).toBe(false);
     await expect(toastText(other)).toHaveText('Aktualisierung fehlgeschlagen');

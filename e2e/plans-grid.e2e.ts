@@ -292,7 +292,7 @@ test('chip 2.0x halves every live time without rebuilding a card and stores the 
   await page.locator('.speed-chip-btn[data-speed="2.0"]').click();
 
   await expect(times).toHaveText(['8 Min.', '10 Min.', '2 Min. 53 Sek.', '5 Min.']);
-  await expect(page.locator('#readingPlansGrid .rp-live-speed')).toHaveText(['(2.0x)', '(2.0x)']);
+  await expect(page.locator('#readingPlansGrid .rp-live-speed')).toHaveText(['(2.0x)', '(2.0x)', '(2.0x)']);
   for (const h of [...handles, ...cardHandles]) expect(await h.evaluate((el) => el.isConnected)).toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('velk_pdf_tts_rate'))).toBe('2.0');
 });

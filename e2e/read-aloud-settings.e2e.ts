@@ -147,7 +147,7 @@ test.describe('read-aloud settings panel', () => {
     expect(await stored(page, 'velk_pdf_tts_skip_top_lines')).toBe('5');
     await chip(page, 'tts-top-lines-chip', 1).click();
     await expect(page.locator('#ttsSkipTopLinesValue')).toHaveText('1 Zeile');
-    await expect(toast(page)).toHaveText('1 Zeile am Seitenanfang werden übersprungen');
+    await expect(toast(page)).toHaveText('1 Zeile am Seitenanfang wird übersprungen');
     await chip(page, 'tts-bottom-lines-chip', 0).click();
     await expect(page.locator('#ttsSkipBottomLinesValue')).toHaveText('Aus (0)');
     await expect(toast(page)).toHaveText('Alle Zeilen am Seitenende werden mitgelesen');
@@ -202,7 +202,7 @@ test.describe('read-aloud settings while reading', () => {
     await chooseTab(page, 'Textfilter');
     await chip(page, 'tts-top-lines-chip', 1).click();
 
-    await expect(page.locator('#toastMsg')).toHaveText('1 Zeile am Seitenanfang werden übersprungen');
+    await expect(page.locator('#toastMsg')).toHaveText('1 Zeile am Seitenanfang wird übersprungen');
     const state = await page.evaluate(() => ({
       texts: TTS.queue.map((i) => i.text),
       current: TTS.queue[TTS.currentIndex]?.text,

@@ -164,7 +164,7 @@ test.describe('sidebar as a drawer', () => {
   });
 });
 
-test('server pages: the outline stays empty and the find bar finds nothing', async ({ page }) => {
+test('server pages: the outline says there is none and the find bar finds nothing', async ({ page }) => {
   await registerAccount(page.request);
   const res = await page.request.post('/api/t/read/upload', {
     multipart: {
@@ -175,8 +175,8 @@ test('server pages: the outline stays empty and the find bar finds nothing', asy
   const id = String((await res.json()).doc_id);
   await page.goto(`/t/read/reader?doc_id=${encodeURIComponent(id)}`);
   await expect(page.locator('#textLayer_1 span').first()).toBeAttached();
-  // The outline is rebuilt (emptied) 300 ms after the first page.
-  await expect(page.locator('#outlineTree')).toBeEmpty();
+  // The outline is rebuilt 300 ms after the first page: server pages carry none.
+  await expect(page.locator('#outlineTree')).toHaveText('Keine Gliederung vorhanden');
   await page.evaluate(() => window.toggleSearchBar(true));
   await page.locator('#searchInput').fill('Seite');
   await expect(page.locator('#searchCount')).toHaveText('0/0');

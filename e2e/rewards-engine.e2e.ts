@@ -21,6 +21,7 @@ const DEFAULTS = {
   badgeCounts: {},
   history: [],
   stats: { chaptersRead: 0, plansCompleted: 0, pagesRead: 0, ttsMinutes: 0, marksCount: 0 },
+  progress: { day: null, itemsToday: [], chapters: {}, psalms: [], letters: [], badgeDays: {} },
 };
 
 /** Every request to the address, also one that fails at once. */
@@ -62,7 +63,10 @@ test.describe('a device meets the rewards engine', () => {
 
   test('a new device writes the defaults and is a newcomer', async ({ page }) => {
     await openHub(page);
-    expect(await storedState(page)).toEqual(DEFAULTS);
+    expect(await storedState(page)).toEqual({
+      ...DEFAULTS,
+      firstDay: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
     expect(await storedCohort(page)).toBe('newcomer');
   });
 
@@ -139,6 +143,7 @@ test.describe('saving and uploading', () => {
       'today_completed',
       'history',
       'stats',
+      'first_day',
     ]);
     expect(body).toMatchObject({ streak: 1, xp: 280, last_read_date: TODAY, today_completed: true });
     expect(body.stats).toMatchObject({ chaptersRead: 1, marksCount: 2, badge_counts: { first_spark: 1 } });

@@ -51,18 +51,17 @@ const read = (page: Page, book: string, chapter: number) =>
     [book, chapter] as const,
   );
 
-test('the first event, with three badges on the way, ends on its streak message for 3500 ms', async ({
+test('the first event, with two badges on the way, ends on its streak message for 3500 ms', async ({
   page,
   context,
 }) => {
   await recordToastCalls(context);
-  // Late evening: the night badge comes with the first day's badge and the Gospel badge.
+  // Late evening: the night badge comes with the first day's badge.
   await openHubPaused(page, new Date('2025-03-12T23:00:00+01:00'));
   await read(page, 'mk', 1);
 
   expect(await toastCalls(page)).toEqual([
     'showBadgeUnlockedToast night_owl',
-    'showBadgeUnlockedToast gospel_reader',
     'showBadgeUnlockedToast first_spark',
     'showStreakCelebrateToast 1 100',
   ]);
@@ -85,17 +84,17 @@ test('a repeat badge 1 s after an XP message replaces it and stays 4500 ms from 
   page,
   context,
 }) => {
-  // Read today already and the listener badge held once: the next chapter earns points only.
+  // Read today already and the psalm badge held once: the next chapter earns points only.
   await seedRewardsState(context, {
     streak: 1,
     bestStreak: 1,
     lastReadDate: '2025-03-12',
     todayCompleted: true,
     xp: 400,
-    badges: ['first_spark', 'good_listener'],
-    badgeCounts: { first_spark: 1, good_listener: 1 },
+    badges: ['first_spark', 'psalmist'],
+    badgeCounts: { first_spark: 1, psalmist: 1 },
     history: ['2025-03-12'],
-    stats: { chaptersRead: 1, ttsMinutes: 30 },
+    stats: { chaptersRead: 1 },
   });
   await openHubPaused(page, new Date('2025-03-12T14:00:00+01:00'));
   const toast = page.locator(TOAST);
@@ -103,11 +102,11 @@ test('a repeat badge 1 s after an XP message replaces it and stays 4500 ms from 
   await read(page, 'jos', 2);
   await expect(toast).toHaveText('✨ +50 EP gesammelt!');
   await page.clock.runFor(1000);
-  await page.evaluate(() => window.RewardsEngine!.unlockBadge('good_listener'));
+  await page.evaluate(() => window.RewardsEngine!.unlockBadge('psalmist'));
   await expect(toast).toHaveText(
-    '🏆 🎧 Hörerschaft (2× gemeistert)!Mindestens 30 Minuten Audio-Vorleser genutzt. (+100 EP Bonus)',
+    '🏆 🎶 Psalmist (2× gemeistert)!Mindestens 10 Psalmen gelesen oder gebetet. (+100 EP Bonus)',
   );
-  await expect(toast.locator('strong')).toHaveText('🎧 Hörerschaft');
+  await expect(toast.locator('strong')).toHaveText('🎶 Psalmist');
 
   // Past the XP message's own 3500 ms, the newer one still shows.
   await page.clock.runFor(4499);

@@ -42,7 +42,7 @@ test.describe('the welcome modals', () => {
     await expect(intro(page).locator('h2')).toHaveText('Willkommen im MARLOX Pagewell!');
     await expect(intro(page).locator('.rewards-feature-title')).toHaveCount(5);
     await expect(intro(page).locator('.rewards-feature-title').last()).toHaveText(
-      'Tägliche Leseserie (Streak), Ruhetag & 18 Abzeichen',
+      'Tägliche Leseserie (Streak), Ruhetag & 24 Abzeichen',
     );
     await expect(whatsNew(page)).toHaveCount(0);
 

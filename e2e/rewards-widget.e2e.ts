@@ -47,7 +47,7 @@ test.describe('hub widget and week strip', () => {
   test('a Wednesday with Monday and Tuesday unread: rest day, missed, today open, four future days', async ({
     page,
   }) => {
-    const widget = await openHub(page, WEDNESDAY, {});
+    const widget = await openHub(page, WEDNESDAY, { firstDay: '2025-03-01' });
     expect(await bubbleStates(widget)).toEqual([
       { classes: 'restday', text: SHIELD, title: '2025-03-10 (Ruhetag (1 frei/Woche geschützt))' },
       { classes: 'missed', text: '✕', title: '2025-03-11 (Nicht gelesen)' },

@@ -225,7 +225,7 @@ test('with moderation: greeting, intermission and outro in order; a skip during 
   await expect(el(page, 'tfPortionSubtitle')).toHaveText(/^2 Abschnitte offen • ca\. \d+ Min\.$/);
   await expect(el(page, 'tfAnnouncementSkipWrap')).toBeVisible();
   await expect(el(page, 'tfSpeechSnippet')).toHaveText(
-    /^Guten Morgen! Es ist jetzt 9 Uhr 7\. Heute steht 2 Leseabschnitte an: 1\. <b>Psalmen<\/b> & "Sprüche", Seite 1\. 2\. Zweiter Plan, Seite 1\./,
+    /^Guten Morgen! Es ist jetzt 9 Uhr 7\. Heute stehen 2 Leseabschnitte an: 1\. <b>Psalmen<\/b> & "Sprüche", Seite 1\. 2\. Zweiter Plan, Seite 1\./,
   );
 
   await letSpeechEnd(page);
@@ -315,7 +315,9 @@ test.describe('continuations that must not run', () => {
   });
 });
 
-test('a day whose document the server refuses is passed over unsaved', async ({ page }) => {
+test('a day whose document the server refuses is announced, passed over unsaved and left open', async ({
+  page,
+}) => {
   await prepareReader(page, { moderation: false });
   const [refused, readable] = await twoPlans(page);
   // The server answers the first document as it answers another account's.
@@ -328,8 +330,11 @@ test('a day whose document the server refuses is passed over unsaved', async ({ 
       }),
   );
   await startSession(page);
-  await expect(el(page, 'tfPhaseText')).toHaveText('Tagesziel erreicht! 🎉', { timeout: 10_000 });
-  expect((await spokenTexts(page)).map((u) => u.text)).toEqual([SENTENCES[1]]);
+  await expect(el(page, 'tfPhaseText')).toHaveText('Sitzung beendet', { timeout: 10_000 });
+  expect((await spokenTexts(page)).map((u) => u.text)).toEqual([
+    `${MARKUP_TITLE}, Seite 1, ließ sich nicht öffnen – dieser Abschnitt bleibt offen.`,
+    SENTENCES[1],
+  ]);
   expect(await completedOnServer(page, refused.planId)).toEqual([]);
   expect(await completedOnServer(page, readable.planId)).toEqual([1]);
 });

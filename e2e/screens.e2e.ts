@@ -31,7 +31,7 @@ test.describe('screens are served', () => {
       expect(icon.status(), url).toBe(200);
       expect(icon.headers()['content-type']).toContain('image/svg+xml');
     }
-    const res = await page.goto('/t');
+    const res = await page.goto('/t/gibt-es-nicht');
     expect(res?.status()).toBe(404);
     await expect(page.locator('h1')).toHaveText('Seite nicht gefunden');
     await page.getByRole('link', { name: 'Zur Lese-Zentrale' }).click();

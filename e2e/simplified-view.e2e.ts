@@ -213,8 +213,10 @@ test.describe('simplified view', () => {
 
     await page.evaluate(() => window.toggleSimplifiedReaderMode());
     const prompt = page.locator('#simp_page_1');
-    await expect(prompt).toHaveText('Bitte wähle ein Dokument aus der Bibliothek.');
-    await expect(prompt.locator('.simplified-word')).toHaveCount(7);
+    await expect(prompt).toHaveText(
+      'Dieses Dokument wird als Seitenbilder vom Server gezeigt. Die vereinfachte Leseansicht braucht das PDF auf diesem Gerät.',
+    );
+    await expect(prompt.locator('.simplified-word')).toHaveCount(17);
     await expect(prompt.locator('.simplified-word[data-page], .simplified-page-divider')).toHaveCount(0);
     await page.evaluate(() => window.toggleSimplifiedReaderMode());
 

@@ -37,7 +37,7 @@ async function switchAccount(page: Page): Promise<void> {
 }
 
 /** The file is in the browser's cache for A, then C asks for the same address. */
-async function expectRefusedAfterSwitch(page: Page, url: string): Promise<void> {
+async function expectRefusedAfterSwitch(page: Page, url: string, status: number): Promise<void> {
   const first = await fetchInPage(page, url);
   expect([first.status, first.type]).toEqual([200, 'audio/wav']);
   expect(first.bytes).toBeGreaterThan(1000);
@@ -46,7 +46,7 @@ async function expectRefusedAfterSwitch(page: Page, url: string): Promise<void> 
 
   await switchAccount(page);
   const again = await fetchInPage(page, url);
-  expect(again.status).toBe(403);
+  expect(again.status).toBe(status);
   expect(again.body).toMatchObject({ success: false, error: expect.stringMatching(/\S/) });
 }
 
@@ -70,7 +70,7 @@ test('a read-aloud sentence of one account is refused to the next account in the
     return (await res.json()).audio_url as string;
   });
   expect(url).toMatch(/^\/api\/t\/read\/tts\/audio\/[0-9a-f]{32}\.wav$/);
-  await expectRefusedAfterSwitch(page, url);
+  await expectRefusedAfterSwitch(page, url, 403);
 });
 
 test('a plan day’s recording of one account is refused to the next account in the same browser', async ({
@@ -98,5 +98,6 @@ test('a plan day’s recording of one account is refused to the next account in 
   }).toPass({ timeout: 20_000 });
 
   await page.goto('/t/read');
-  await expectRefusedAfterSwitch(page, audioUrl);
+  // Another account's plan answers as one that does not exist.
+  await expectRefusedAfterSwitch(page, audioUrl, 404);
 });

@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -26,11 +27,11 @@ export function findChromium(env = process.env) {
 
 export const INSTALL_HINT = [
   'Chromium wurde nicht gefunden.',
-  'Installieren Sie es mit:  sudo apt-get install -y chromium   (oder: npm run setup:system als root)',
+  'Installieren Sie es mit allen übrigen Systempaketen:  sudo npm run setup:system',
   'oder setzen Sie CHROMIUM_PATH auf den Pfad einer vorhandenen Chromium-Installation.',
 ].join('\n');
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const found = findChromium();
   if (!found) {
     console.error(INSTALL_HINT);

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { buildIfStale } from './build';
 import { configFromEnv } from './config';
@@ -14,4 +15,6 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 await app.listen({ port: config.port, host: config.host });
-console.log(`Lesebegleiter läuft: http://localhost:${config.port}/t/read`);
+// The port actually taken, so PORT=0 (any free port) prints a working address too.
+const { port } = app.server.address() as AddressInfo;
+console.log(`Lesebegleiter läuft: http://localhost:${port}/t/read`);

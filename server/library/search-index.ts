@@ -1,11 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db';
+import { boundQuote, HIT_CLOSE, HIT_OPEN } from './hit-quote';
 import { type BookMeta, bookMetaOf } from './library-store';
 import { readableClause } from './share-store';
 
-/** The hit marks the client keeps as markup; everything else in a quote is page text. */
-export const HIT_OPEN = '<mark class="lib-hl">';
-export const HIT_CLOSE = '</mark>';
 /** Snippet length in words. */
 const QUOTE_TOKENS = 24;
 /**
@@ -143,7 +141,7 @@ const numOf = (id: number) => Math.floor(id / 2 ** PAGE_BITS);
 /**
  * Pages holding every word of the query (as a word or a word's beginning) among the documents
  * the caller may read (owner or recipient), best first, each with a snippet whose hits are
- * marked and whose text is otherwise the page's own.
+ * marked and whose text is otherwise the page's own, bounded around its first hit.
  */
 export function searchLibrary(db: Db, userId: number, query: string, limit = 50): LibraryHit[] {
   ensureSearchIndex(db);
@@ -174,7 +172,7 @@ export function searchLibrary(db: Db, userId: number, query: string, limit = 50)
         id: number;
         quote: string;
       }>
-    ).map((r) => [r.id, r.quote]),
+    ).map((r) => [r.id, boundQuote(r.quote)]),
   );
   const places = new Map(
     (

@@ -70,15 +70,15 @@ async function untilReady(cookie: string, planId: string, root = NEW) {
 }
 
 describe('day audio refusals', () => {
-  it('answers 401 signed out, 403 for another account’s plan and 404 for what the plan lacks', async () => {
+  it('answers 401 signed out and 404 for another account’s plan and for what the plan lacks', async () => {
     const owner = await signUp();
     const planId = await savePlan(owner.cookie, 'physical_book', [{ day: 1, pages: [1] }]);
     const other = await signUp();
     const cases: Array<[string, () => Promise<{ statusCode: number }>, number]> = [
       ['info signed out', () => info(null, planId), 401],
       ['generate signed out', () => generate(null, planId), 401],
-      ['info of another account', () => info(other.cookie, planId), 403],
-      ['generate of another account', () => generate(other.cookie, planId), 403],
+      ['info of another account', () => info(other.cookie, planId), 404],
+      ['generate of another account', () => generate(other.cookie, planId), 404],
       ['a plan nobody has', () => info(owner.cookie, 'kein-plan'), 404],
       ['a day the plan lacks', () => info(owner.cookie, planId, 2), 404],
       ['a day that is no number', () => generate(owner.cookie, planId, 'eins'), 404],
@@ -145,8 +145,8 @@ describe('day audio from real speech', () => {
     }
 
     const other = await signUp();
-    expect((await get(other.cookie, ready.audio_url)).statusCode).toBe(403);
-    expect((await get(other.cookie, ready.audio_url, { 'if-none-match': etag })).statusCode).toBe(403);
+    expect((await get(other.cookie, ready.audio_url)).statusCode).toBe(404);
+    expect((await get(other.cookie, ready.audio_url, { 'if-none-match': etag })).statusCode).toBe(404);
     expect((await get(null, ready.audio_url, { 'if-none-match': etag })).statusCode).toBe(401);
   });
 

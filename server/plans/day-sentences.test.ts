@@ -104,7 +104,7 @@ describe('a plan day’s sentences', () => {
     const other = await signUp();
     const cases: Array<[string, Promise<{ statusCode: number }>, number]> = [
       ['signed out', sentences(null, planId), 401],
-      ['another account’s plan', sentences(other.cookie, planId), 403],
+      ['another account’s plan', sentences(other.cookie, planId), 404],
       ['a plan nobody has', sentences(owner.cookie, 'kein-plan'), 404],
       ['a day the plan lacks', sentences(owner.cookie, planId, 2), 404],
       ['a day that is no number', sentences(owner.cookie, planId, 'eins'), 404],

@@ -21,7 +21,10 @@ export function planPathSegments(req: FastifyRequest): string[] | null {
   }
 }
 
-/** The plan when the user owns it; otherwise the 404 or 403 is already sent and nothing changes. */
+/**
+ * The plan when the user owns it; otherwise the 404 is already sent and nothing changes. Another
+ * account's plan answers like an unknown one, so an id never tells whether someone else holds it.
+ */
 export function requireOwnPlan(
   ctx: ServerContext,
   reply: FastifyReply,
@@ -29,13 +32,7 @@ export function requireOwnPlan(
   planId: string,
 ): PlanRow | null {
   const row = findPlan(ctx.db, planId);
-  if (!row) {
-    refuse(reply, 404, 'Leseplan nicht gefunden');
-    return null;
-  }
-  if (!isPlanOwner(row, userId)) {
-    refuse(reply, 403, 'Kein Zugriff auf diesen Leseplan');
-    return null;
-  }
-  return row;
+  if (row && isPlanOwner(row, userId)) return row;
+  refuse(reply, 404, 'Leseplan nicht gefunden');
+  return null;
 }

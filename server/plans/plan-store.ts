@@ -1,3 +1,4 @@
+import { newPlanId } from '../../src/plans/reader-plans/plan-model/plan-id';
 import type { Db } from '../db';
 import { canRead, ensureShareTable } from '../library/share-store';
 import type { PlanInput } from './plan-validate';
@@ -60,6 +61,18 @@ export function findPlan(db: Db, planId: string): PlanRow | undefined {
 }
 
 export const isPlanOwner = (row: PlanRow, userId: number) => row.owner_id === userId;
+
+/**
+ * The id a save stores under: its own, unless another account holds it (a plan file shared by
+ * someone else), in which case a fresh id of the usual form, so the import becomes the user's own plan.
+ */
+export function ownPlanId(db: Db, planId: string, userId: number): string {
+  const held = findPlan(db, planId);
+  if (!held || isPlanOwner(held, userId)) return planId;
+  let fresh = newPlanId();
+  while (findPlan(db, fresh)) fresh = newPlanId();
+  return fresh;
+}
 
 function readList(text: string): unknown[] {
   try {

@@ -1,3 +1,5 @@
+import { germanCount, MAX_PLAN_DAYS } from '../../src/plans/reader-plans/plan-model/plan-limits';
+
 /** A plan as the client saves it, checked and with its defaults filled in. */
 export interface PlanInput {
   plan_id: string;
@@ -12,7 +14,6 @@ export interface PlanInput {
 export type PlanCheck = { ok: true; value: PlanInput } | { ok: false; error: string };
 
 export const MAX_PLAN_ID = 120;
-export const MAX_DAYS = 3660;
 export const MAX_DAY_PAGES = 10_000;
 export const MAX_TEXT = 1000;
 /** The importer's download lives under this name, so no plan may take it. */
@@ -57,7 +58,7 @@ function holdsLongText(value: unknown): boolean {
 
 function dayError(days: unknown): string | null {
   if (!Array.isArray(days)) return 'Ungültiger Leseplan: „days“ muss eine Liste von Tagen sein.';
-  if (days.length > MAX_DAYS) return 'Leseplan zu lang: höchstens 3.660 Tage.';
+  if (days.length > MAX_PLAN_DAYS) return `Leseplan zu lang: höchstens ${germanCount(MAX_PLAN_DAYS)} Tage.`;
   for (const [i, day] of days.entries()) {
     if (!isRecord(day)) return `Ungültiger Leseplan: Eintrag ${i + 1} in „days“ ist kein Tag.`;
     if (Array.isArray(day.pages) && day.pages.length > MAX_DAY_PAGES) {

@@ -8,6 +8,8 @@ export interface RewardsRecord {
   badge_counts: Record<string, number>;
   history: string[];
   stats: Record<string, number>;
+  /** The earliest day any device of the account began keeping rewards. */
+  first_day: string | null;
 }
 
 /** An upload after validation: the record plus the flag the client sends along. */
@@ -29,6 +31,7 @@ export const emptyRewards = (): RewardsRecord => ({
   badge_counts: {},
   history: [],
   stats: {},
+  first_day: null,
 });
 
 export function toAnswer(record: RewardsRecord): RewardsAnswer {
@@ -41,5 +44,6 @@ export function toAnswer(record: RewardsRecord): RewardsAnswer {
     badge_counts: record.badge_counts,
     history: record.history,
     stats: { ...record.stats, badge_counts: { ...record.badge_counts } },
+    first_day: record.first_day,
   };
 }

@@ -11,6 +11,10 @@ function larger(a: Record<string, number>, b: Record<string, number>): Record<st
 /** Whether day `a` lies after day `b`; any day lies after none. YYYY-MM-DD texts sort as days. */
 const laterDay = (a: string | null, b: string | null): boolean => a !== null && (b === null || a > b);
 
+/** The earlier of two known days; either may be unknown. */
+const earlierDay = (a: string | null, b: string | null): string | null =>
+  a === null ? b : b === null || a <= b ? a : b;
+
 /**
  * The stored record with an upload merged in: nothing is lowered or removed. Only the streak may
  * go down, when the upload names a later reading day (the streak broke and began again there).
@@ -32,5 +36,6 @@ export function mergeRewardRecords(stored: RewardsRecord, upload: RewardsRecord)
     badge_counts: larger(stored.badge_counts, upload.badge_counts),
     history: union(stored.history, upload.history),
     stats: larger(stored.stats, upload.stats),
+    first_day: earlierDay(stored.first_day, upload.first_day),
   };
 }

@@ -58,6 +58,8 @@ export function parseRewardsBody(body: unknown): RewardsUpload | null {
 
   const last = body.last_read_date ?? null;
   if (last !== null && !isCalendarDay(last)) return null;
+  const firstDay = body.first_day ?? null;
+  if (firstDay !== null && !isCalendarDay(firstDay)) return null;
   if (body.today_completed !== undefined && typeof body.today_completed !== 'boolean') return null;
 
   const badges = list(body.badges, (id) => typeof id === 'string' && BADGE_ID_RE.test(id), MAX_BADGES);
@@ -83,6 +85,7 @@ export function parseRewardsBody(body: unknown): RewardsUpload | null {
     badge_counts: counts,
     history,
     stats,
+    first_day: firstDay,
   };
   if (typeof body.today_completed === 'boolean') upload.today_completed = body.today_completed;
   return upload;

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { countText } from '../../src/core/count-text';
 import { onBothRoots, refuse, requireUser, type ServerContext } from '../context';
 import { canRead } from '../library/share-store';
 
@@ -119,7 +120,7 @@ export function registerHighlightRoutes(ctx: ServerContext): void {
         return refuse(reply, 403, 'Keine Leseberechtigung für dieses Dokument');
       if (h.page_num > doc.total_pages) {
         return invalid(
-          `Ungültige Markierung: Seite ${h.page_num} gibt es nicht, das Dokument hat ${doc.total_pages} Seiten`,
+          `Ungültige Markierung: Seite ${h.page_num} gibt es nicht, das Dokument hat ${countText(doc.total_pages, 'Seite', 'Seiten')}`,
         );
       }
     }

@@ -252,24 +252,54 @@ describe('who may touch a plan', () => {
     }
   });
 
-  it('lets another account neither read, mark, delete nor overwrite the plan', async () => {
+  it('answers another account’s plan exactly like an unknown one, and leaves it as it was', async () => {
     const a = await signUp();
     const b = await signUp();
     const p = plan();
     await save(a.cookie, p);
     const before = (await one(a.cookie, p.plan_id)).json();
 
+    const unknown = (await one(b.cookie, 'plan_nobody')).json();
+    expect(unknown).toMatchObject({ success: false, error: 'Leseplan nicht gefunden' });
     for (const res of [
       await one(b.cookie, p.plan_id),
       await one(b.cookie, p.plan_id, 'DELETE', OLD),
       await mark(b.cookie, p.plan_id, { day: 1, completed: true }),
-      await save(b.cookie, { ...p, title: 'Übernommen' }),
     ]) {
-      expect(res.statusCode).toBe(403);
-      expect(res.json().error).toBe('Kein Zugriff auf diesen Leseplan');
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual(unknown);
     }
     expect((await list(b.cookie)).json()).toEqual([]);
     expect((await one(a.cookie, p.plan_id)).json()).toEqual(before);
+  });
+
+  it('stores a plan file carrying another account’s id as a new plan of the importing account', async () => {
+    const a = await signUp();
+    const b = await signUp();
+    const p = plan({ completed_days: [1] });
+    await save(a.cookie, p);
+    const before = (await one(a.cookie, p.plan_id)).json();
+
+    const imported = await save(b.cookie, { ...p, title: 'Von A geteilt' });
+    expect(imported.statusCode).toBe(200);
+    const copy = imported.json().plan;
+    expect(copy.plan_id).toMatch(/^plan_[0-9a-z]{7}$/);
+    expect(copy).toMatchObject({
+      title: 'Von A geteilt',
+      completed_days: '[1]',
+      plan_data: before.plan_data,
+    });
+    expect((await list(b.cookie)).json()).toEqual([copy]);
+
+    // Further saves under the new id replace B's plan; the same file again makes another one.
+    await save(b.cookie, { ...p, plan_id: copy.plan_id, title: 'Umbenannt' });
+    const again = (await save(b.cookie, p)).json().plan;
+    expect(again.plan_id).not.toBe(copy.plan_id);
+    const titles = (await list(b.cookie)).json().map((x: { title: string }) => x.title);
+    expect(titles).toEqual(['Umbenannt', 'Mein Buch']);
+
+    expect((await one(a.cookie, p.plan_id)).json()).toEqual(before);
+    expect((await list(a.cookie)).json()).toEqual([before]);
   });
 
   it('answers 404 for an unknown plan and for paths below a plan that do not exist', async () => {
@@ -305,7 +335,7 @@ describe('who may touch a plan', () => {
 });
 
 describe('marking a day', () => {
-  it('adds a done day once with the server’s local date, and removes it again keeping that date', async () => {
+  it('without a date from the device adds a done day once with the server’s local date, and removes it again keeping that date', async () => {
     const tz = process.env.TZ;
     process.env.TZ = 'Europe/Berlin';
     try {
@@ -335,12 +365,45 @@ describe('marking a day', () => {
     }
   });
 
+  // The device's calendar day, as the screens send it; the server's clock stands at the same instant.
+  it.each([
+    ['22:05 in New York in winter', Date.UTC(2027, 0, 2, 3, 5), '2027-01-01', '2027-01-01'],
+    ['00:30 in Berlin in summer', Date.UTC(2027, 6, 14, 22, 30), '2027-07-15', '2027-07-15'],
+    ['00:30 in Berlin in winter', Date.UTC(2027, 0, 14, 23, 30), '2027-01-15', '2027-01-15'],
+    ['14:00 on Kiribati, a day ahead of UTC', Date.UTC(2027, 0, 14, 0, 0), '2027-01-15', '2027-01-15'],
+    ['a device clock two days behind', Date.UTC(2027, 0, 14, 12, 0), '2027-01-12', '2027-01-14'],
+    ['a device clock a year ahead', Date.UTC(2027, 0, 14, 12, 0), '2028-01-14', '2027-01-14'],
+  ])(
+    'at %s stores the day the device says, within a day of the server’s date',
+    async (_n, at, sent, stored) => {
+      const tz = process.env.TZ;
+      process.env.TZ = 'UTC';
+      const saved = clock;
+      clock = at;
+      try {
+        const a = await signUp();
+        const p = plan();
+        await save(a.cookie, p);
+        const res = await mark(a.cookie, p.plan_id, { day: 1, completed: true, date: sent });
+        expect(res.json()).toEqual({ success: true, completed_days: [1], last_completed_date: stored });
+        expect((await one(a.cookie, p.plan_id)).json().last_completed_date).toBe(stored);
+      } finally {
+        clock = saved;
+        if (tz === undefined) delete process.env.TZ;
+        else process.env.TZ = tz;
+      }
+    },
+  );
+
   it.each([
     ['a day the plan lacks', { day: 9, completed: true }, 'Ungültiger Tag'],
     ['a day that is no number', { day: 'zwei', completed: true }, 'Ungültiger Tag'],
     ['no day', { completed: true }, 'Ungültiger Tag'],
     ['a state that is no boolean', { day: 2, completed: 'true' }, '„completed“ muss true oder false sein'],
     ['no state', { day: 2 }, '„completed“'],
+    ['a date that is no calendar day', { day: 2, completed: true, date: '2025-02-30' }, 'Ungültiges Datum'],
+    ['a date in another form', { day: 2, completed: true, date: '02.03.2025' }, 'Ungültiges Datum'],
+    ['a date that is a number', { day: 2, completed: true, date: 20250302 }, 'Ungültiges Datum'],
   ])('refuses %s and changes nothing', async (_name, payload, message) => {
     const a = await signUp();
     const p = plan({ completed_days: [1] });

@@ -3,14 +3,13 @@ import { intIn, ROOTS, refuse, requireUser, type ServerContext } from '../contex
 import { dayAudioRoutes } from '../plans/day-audio-routes';
 import { planPathSegments, requireOwnPlan } from '../plans/plan-access';
 import { announcePlanChange } from '../plans/plan-announce';
-import { markDay, serverLocalDate } from '../plans/plan-completion';
+import { completionDate, markDay } from '../plans/plan-completion';
 import {
   canReadDocument,
   deletePlan,
   ensurePlanTable,
-  findPlan,
-  isPlanOwner,
   listPlans,
+  ownPlanId,
   readCompletedDays,
   readDays,
   savePlan,
@@ -52,12 +51,10 @@ export function registerPlanRoutes(ctx: ServerContext): void {
     if (!user) return reply;
     const parsed = parsePlanBody(req.body);
     if (!parsed.ok) return refuse(reply, 400, parsed.error);
-    const plan = parsed.value;
+    const plan = { ...parsed.value, plan_id: ownPlanId(db, parsed.value.plan_id, user.id) };
     if (!isFreeDocId(plan.doc_id) && !canReadDocument(db, plan.doc_id, user.id)) {
       return refuse(reply, 403, 'Keine Leseberechtigung für dieses Dokument');
     }
-    const held = findPlan(db, plan.plan_id);
-    if (held && !isPlanOwner(held, user.id)) return refuse(reply, 403, 'Kein Zugriff auf diesen Leseplan');
     savePlan(db, user.id, plan, ctx.now());
     announcePlanChange(ctx, req, user.id, { plan_id: plan.plan_id, change: 'saved' });
     return { success: true, plan: viewPlan(db, plan.plan_id) };
@@ -93,8 +90,12 @@ export function registerPlanRoutes(ctx: ServerContext): void {
     if (typeof body.completed !== 'boolean') {
       return refuse(reply, 400, 'Ungültige Angabe: „completed“ muss true oder false sein.');
     }
+    const date = completionDate(body.date, ctx.now());
+    if (date === null) {
+      return refuse(reply, 400, 'Ungültiges Datum: „date“ muss ein Kalendertag (JJJJ-MM-TT) sein.');
+    }
     const completed = markDay(readCompletedDays(row), day, body.completed);
-    const lastDate = body.completed ? serverLocalDate(ctx.now()) : row.last_completed_date;
+    const lastDate = body.completed ? date : row.last_completed_date;
     writeCompletion(db, row, completed, lastDate, ctx.now());
     announcePlanChange(ctx, req, user.id, { plan_id: planId, day, completed: body.completed });
     return { success: true, completed_days: completed, last_completed_date: lastDate };

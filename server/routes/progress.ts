@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { countText } from '../../src/core/count-text';
 import { onBothRoots, refuse, requireUser, type ServerContext } from '../context';
 import { bookMetaOf } from '../library/library-store';
 import { canRead } from '../library/share-store';
@@ -136,7 +137,7 @@ export function registerProgressRoutes(ctx: ServerContext): void {
     if (beyond !== undefined) {
       return invalid(
         reply,
-        `Ungültiger Lesestand: Seite ${beyond} gibt es nicht, das Dokument hat ${doc.total_pages} Seiten`,
+        `Ungültiger Lesestand: Seite ${beyond} gibt es nicht, das Dokument hat ${countText(doc.total_pages, 'Seite', 'Seiten')}`,
       );
     }
     const stored = upsert.run(user.id, p.doc_id, JSON.stringify(p), p.current_page, p.saved_at).changes > 0;

@@ -29,6 +29,7 @@ const upload = (over: Partial<RewardsRecord> = {}) => {
     today_completed: false,
     history: r.history,
     stats: { ...r.stats, badge_counts: r.badge_counts },
+    first_day: r.first_day,
   };
 };
 
@@ -68,6 +69,16 @@ describe('merging an upload into the stored record', () => {
   ])('%s', (_name, over, streak, day) => {
     const merged = mergeRewardRecords(stored, record(over));
     expect([merged.streak, merged.last_read_date]).toEqual([streak, day]);
+  });
+
+  it.each([
+    ['an earlier upload day', '2025-03-01', '2025-02-20', '2025-02-20'],
+    ['a later upload day', '2025-03-01', '2025-03-05', '2025-03-01'],
+    ['none stored', null, '2025-03-05', '2025-03-05'],
+    ['none uploaded', '2025-03-01', null, '2025-03-01'],
+  ])('keeps the earlier first day: %s', (_name, storedDay, uploaded, expected) => {
+    const merged = mergeRewardRecords(record({ first_day: storedDay }), record({ first_day: uploaded }));
+    expect(merged.first_day).toBe(expected);
   });
 
   it('takes any day over none stored', () => {
@@ -147,6 +158,7 @@ describe('checking an upload', () => {
     ['too many stats fields', { stats: statsFields(51) }],
     ['stats as a list', { stats: [1] }],
     ['today_completed as text', { today_completed: 'true' }],
+    ['a first day that does not exist', { first_day: '2025-02-30' }],
   ])('refuses %s', (_name, body) => {
     expect(parseRewardsBody(body)).toBeNull();
   });
@@ -195,6 +207,7 @@ describe('rewards API', () => {
       badge_counts: {},
       history: [],
       stats: { badge_counts: {} },
+      first_day: null,
     });
   });
 
@@ -210,6 +223,7 @@ describe('rewards API', () => {
       badge_counts: { first_step: 1 },
       history: ['2025-03-08', '2025-03-09', '2025-03-10'],
       stats: { chaptersRead: 2 },
+      first_day: '2025-03-08',
     });
     expect((await post(first, a.cookie)).json()).toEqual({ success: true });
     // An older device: higher streak on an earlier day, fewer points, one more badge.
@@ -221,6 +235,7 @@ describe('rewards API', () => {
       badges: ['night_owl'],
       badge_counts: { night_owl: 2 },
       history: ['2025-03-01'],
+      first_day: '2025-02-27',
     });
     expect((await post(older, a.cookie)).statusCode).toBe(200);
 
@@ -233,6 +248,7 @@ describe('rewards API', () => {
       badge_counts: { first_step: 1, night_owl: 2 },
       history: ['2025-03-08', '2025-03-09', '2025-03-10', '2025-03-01'],
       stats: { chaptersRead: 2, badge_counts: { first_step: 1, night_owl: 2 } },
+      first_day: '2025-02-27',
     });
     expect((await get(b.cookie)).json()).toMatchObject({ xp: 0, badges: [] });
   });

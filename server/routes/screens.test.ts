@@ -30,3 +30,35 @@ describe('the lock screen pictures', () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe('addresses the screens link to outside themselves', () => {
+  it.each(['/', '/t', '/t/', '/tesk/login'])('%s leads to the hub', async (url) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect([res.statusCode, res.headers.location]).toEqual([302, '/t/read']);
+  });
+
+  it('an address that is no screen still gets the not-found page', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/t/anderes' });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([404, 'text/html; charset=utf-8']);
+  });
+});
+
+describe('the hub as this server serves it', () => {
+  const MENU =
+    '<a href="/t" role="menuitem">Alle Tools</a><a href="/api/t/read/app/download" download="MARLOX-Read.apk" role="menuitem" id="btnDownloadApkHeader" class="hdr-overflow-item">Android App</a>';
+  let withMenu: TestServer;
+  beforeAll(async () => {
+    withMenu = await startTestServer('screens-menu', { screenHtml: `<html><body>${MENU}</body></html>` });
+  });
+  afterAll(() => withMenu.app.close());
+
+  it('offers no app download it has no build for; the reader is served as built', async () => {
+    const hub = (await withMenu.app.inject({ method: 'GET', url: '/t/read' })).body;
+    expect(hub).toContain('<a hidden style="display:none" href="/api/t/read/app/download"');
+    expect(hub).toContain('<a href="/t" role="menuitem">Alle Tools</a>');
+    expect((await withMenu.app.inject({ method: 'GET', url: '/api/t/read/app/download' })).statusCode).toBe(
+      404,
+    );
+    expect((await withMenu.app.inject({ method: 'GET', url: '/t/read/reader' })).body).toContain(MENU);
+  });
+});

@@ -41,6 +41,11 @@ function hashesOfBuilt(html: string): string[] {
   return hashes;
 }
 
+// This server carries no Android build: the hub's menu does not offer a download that would fail.
+const APP_DOWNLOAD_ITEM = /<a\b(?=[^>]*\bid="btnDownloadApkHeader")/;
+const withoutAppDownload = (html: string): string =>
+  html.replace(APP_DOWNLOAD_ITEM, '<a hidden style="display:none"');
+
 const AUTH_BOOTSTRAP = /(<script id="serverAuthBootstrap">)([\s\S]*?)(<\/script>)/;
 const REWARDS_BOOTSTRAP = /(<script id="serverRewardsBootstrap">)([\s\S]*?)(<\/script>)/;
 
@@ -66,35 +71,41 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
   const hub = page('t/read/index.html');
   const reader = page('t/read/reader/index.html');
 
-  const serve = (html: () => string) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = ctx.sessions.user(req);
-    const auth = user
-      ? { authenticated: true, user: { name: user.name, email: user.email } }
-      : { authenticated: false, user: null };
-    const rewards = user ? readRewards(ctx.db, user.id) : null;
-    const built = html();
-    const body = built
-      .replace(
-        AUTH_BOOTSTRAP,
-        (_m, open, _old, close) => `${open}window.__INITIAL_AUTH__ = ${scriptJson(auth)};${close}`,
-      )
-      .replace(
-        REWARDS_BOOTSTRAP,
-        (_m, open, _old, close) => `${open}window.__SERVER_REWARDS__ = ${scriptJson(rewards)};${close}`,
-      );
-    // The bootstraps differ per answer, so their hashes are taken from what is sent; those of the
-    // page as built stay allowed too: the offline copy puts its signed-out bootstraps back.
-    const scripts = [...hashesOfBuilt(built), ...inlineScriptHashes(body), HANDOVER_HASH];
-    reply
-      .header('Content-Security-Policy', screenPolicy(scripts))
-      .header('Cache-Control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(body);
-  };
+  const serve =
+    (html: () => string, adapt = (built: string) => built) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const user = ctx.sessions.user(req);
+      const auth = user
+        ? { authenticated: true, user: { name: user.name, email: user.email } }
+        : { authenticated: false, user: null };
+      const rewards = user ? readRewards(ctx.db, user.id) : null;
+      const built = html();
+      const body = adapt(built)
+        .replace(
+          AUTH_BOOTSTRAP,
+          (_m, open, _old, close) => `${open}window.__INITIAL_AUTH__ = ${scriptJson(auth)};${close}`,
+        )
+        .replace(
+          REWARDS_BOOTSTRAP,
+          (_m, open, _old, close) => `${open}window.__SERVER_REWARDS__ = ${scriptJson(rewards)};${close}`,
+        );
+      // The bootstraps differ per answer, so their hashes are taken from what is sent; those of the
+      // page as built stay allowed too: the offline copy puts its signed-out bootstraps back.
+      const scripts = [...hashesOfBuilt(built), ...inlineScriptHashes(body), HANDOVER_HASH];
+      reply
+        .header('Content-Security-Policy', screenPolicy(scripts))
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(body);
+    };
 
-  for (const url of ['/t/read', '/t/read/']) app.get(url, serve(hub));
+  for (const url of ['/t/read', '/t/read/']) app.get(url, serve(hub, withoutAppDownload));
   for (const url of ['/t/read/reader', '/t/read/reader/']) app.get(url, serve(reader));
-  app.get('/', async (_req, reply) => reply.redirect('/t/read'));
+  // The brand and "Tools" links lead to the site's overview of tools, and the access-denied card to
+  // the site's sign-in page: here the hub is the one tool, and signing in happens on it.
+  for (const url of ['/', '/t', '/t/', '/tesk/login']) {
+    app.get(url, async (_req, reply) => reply.redirect('/t/read'));
+  }
   app.get('/t/read/manifest.json', async (_req, reply) =>
     reply.type('application/manifest+json').send(MANIFEST),
   );

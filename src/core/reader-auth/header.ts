@@ -1,3 +1,4 @@
+import { countText } from '../count-text';
 import { AuthState } from './state';
 import { byId, isShown, setShown } from './visibility';
 
@@ -7,7 +8,7 @@ function setText(id: string, text: string): void {
 }
 
 export function docCountText(count: number): string {
-  return `📚 ${count} ${count === 1 ? 'Dokument' : 'Dokumente'} in deiner Cloud`;
+  return `📚 ${countText(count, 'Dokument', 'Dokumente')} in deiner Cloud`;
 }
 
 /** Header account area and the hub's documents banners, from `AuthState`; missing elements are skipped. */

@@ -4,6 +4,7 @@
  */
 import { otherRoot } from '../api';
 import { getStorageApiPrefix } from '../api-roots';
+import { countText } from '../count-text';
 import { germanReason } from '../error-reason';
 import { register } from '../scope';
 import {
@@ -359,7 +360,7 @@ function showSuccess(run: Run, stored: boolean, pages: number): void {
       ? 'Synchronisiert & sofort offline verfügbar! ✓'
       : 'Synchronisiert & gespeichert!';
   }
-  const hint = pages > 0 ? `${pages} Seiten erkannt` : 'Bereit';
+  const hint = pages > 0 ? `${countText(pages, 'Seite', 'Seiten')} erkannt` : 'Bereit';
   p.speed.textContent = stored ? `${hint} • Offline bereit ✓` : hint;
 }
 

@@ -1,8 +1,21 @@
 import { escapeHtml } from '../../core/escape-html';
+import { S } from '../reader-engine/engine-state';
+import { deviceDoc } from './view-state';
 
-/** What the view shows without a document parsed on the device: verse cells on screen, else a prompt. */
+/**
+ * What the view shows without a document parsed on the device: verse cells on screen, else a
+ * prompt that says why there is no text.
+ */
 
 const PROMPT = 'Bitte wähle ein Dokument aus der Bibliothek.';
+const SERVER_PAGES_PROMPT =
+  'Dieses Dokument wird als Seitenbilder vom Server gezeigt. Die vereinfachte Leseansicht braucht das PDF auf diesem Gerät.';
+
+const verseCells = (): Element[] => Array.from(document.querySelectorAll('.verse-cell'));
+
+/** A document is open, but as server pages: the view has no text of it to show. */
+export const onlyServerPages = (): boolean =>
+  !deviceDoc() && S.instantPageMode === true && verseCells().length === 0;
 
 /** Words split at white space, each a word element without page number (and so without a click). */
 function plainWords(text: string): string {
@@ -25,12 +38,13 @@ export function noDocumentSection(): HTMLElement {
   section.className = 'simplified-page-section';
   section.id = 'simp_page_1';
   section.dataset.page = '1';
-  const cells = Array.from(document.querySelectorAll('.verse-cell'));
+  const cells = verseCells();
   if (cells.length > 0) {
     section.innerHTML = cells.map(verseParagraph).join('');
   } else {
     section.classList.add('simplified-prompt');
-    section.innerHTML = `<p class="simplified-paragraph">${plainWords(PROMPT)}</p>`;
+    const prompt = onlyServerPages() ? SERVER_PAGES_PROMPT : PROMPT;
+    section.innerHTML = `<p class="simplified-paragraph">${plainWords(prompt)}</p>`;
   }
   return section;
 }

@@ -2,9 +2,12 @@ import { AppState, showToast } from '../../core/reader-state';
 import { callScope, scopeOp } from '../../core/scope';
 import { topInViewer } from '../reader-engine/engine-state';
 import { renderSimplifiedReaderView } from './build-view';
+import { onlyServerPages } from './prompt';
 import { byId } from './view-state';
 
 const HEADER_BUTTONS = ['btnToggleSimplified', 'btnMobileToggleSimplified'];
+const SERVER_PAGES_TOAST =
+  '📄 Keine Leseansicht für Seitenbilder vom Server: sie braucht das PDF auf diesem Gerät';
 
 const isBibleMode = (): boolean =>
   document.documentElement.classList.contains('mode-bible') || AppState.readerMode === 'bible';
@@ -39,7 +42,8 @@ export function toggleSimplifiedReaderMode(): unknown {
   if (AppState.isSimplifiedMode) {
     showView(true);
     void renderSimplifiedReaderView();
-    showToast('📖 Vereinfachte Leseansicht aktiviert');
+    // Server pages carry no text for the view: the toast says so rather than claim it is on.
+    showToast(onlyServerPages() ? SERVER_PAGES_TOAST : '📖 Vereinfachte Leseansicht aktiviert');
   } else {
     showView(false);
     scrollColumnToCurrentPage();

@@ -5,7 +5,9 @@ import {
   findNextMatch,
   findPrevMatch,
   highlightActiveThumbnail,
+  installDrawerClose,
   loadOutline,
+  onDrawerKey,
   onSearchInput,
   switchSidebarTab,
   toggleSearchBar,
@@ -112,6 +114,36 @@ describe('sidebar', () => {
   });
 });
 
+describe('phone drawer', () => {
+  const pressEscape = () => onDrawerKey(new KeyboardEvent('keydown', { key: 'Escape' }));
+  beforeEach(() => {
+    w.toggleSidebar = toggleSidebar;
+    installDrawerClose();
+  });
+
+  it('has one close button that closes the open drawer', () => {
+    installDrawerClose();
+    const buttons = document.querySelectorAll<HTMLButtonElement>('#appSidebar .sidebar-close-btn');
+    expect(buttons.length).toBe(1);
+    expect(buttons[0].getAttribute('aria-label')).toBe('Schließen');
+    buttons[0].click();
+    expect(AppState.sidebarOpen).toBe(false);
+    buttons[0].click();
+    expect(AppState.sidebarOpen).toBe(false);
+  });
+
+  it.each([
+    ['closes the drawer on a phone', 390, true, false],
+    ['leaves a closed drawer closed', 390, false, false],
+    ['keeps the wide screen column', 1280, true, true],
+  ])('Escape %s', (_label, width, open, after) => {
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    AppState.sidebarOpen = open;
+    pressEscape();
+    expect(AppState.sidebarOpen).toBe(after);
+  });
+});
+
 describe('outline', () => {
   const tree = () => el('outlineTree');
 
@@ -127,12 +159,13 @@ describe('outline', () => {
     expect(tree().querySelector('.outline-empty')).not.toBeNull();
   });
 
-  it('stays empty for server pages', async () => {
+  it('says there is none for server pages instead of leaving the panel blank', async () => {
     tree().innerHTML = '<li>alt</li>';
     AppState.instantPageMode = true;
     AppState.pdfDoc = fakeDoc([{ title: 'A', dest: null }]);
     await loadOutline();
-    expect(tree().children.length).toBe(0);
+    expect(tree().textContent).toBe('Keine Gliederung vorhanden');
+    expect(tree().querySelectorAll('.outline-item.outline-empty').length).toBe(1);
   });
 
   it('builds nested levels as text, untitled entries as "Abschnitt"', async () => {

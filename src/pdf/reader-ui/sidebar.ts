@@ -43,6 +43,31 @@ function matches(): SearchMatch[] {
 
 // ---- Sidebar ----
 
+const isNarrow = () => window.innerWidth <= NARROW;
+
+/** On a phone the sidebar is a drawer over the page: it needs a way out of its own. */
+export function installDrawerClose(): void {
+  const sidebar = byId('appSidebar');
+  if (!sidebar || sidebar.querySelector('.sidebar-close-btn')) return;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'sidebar-close-btn';
+  button.title = 'Schließen';
+  button.setAttribute('aria-label', 'Schließen');
+  button.innerHTML = '<i class="fa-solid fa-xmark" aria-hidden="true"></i>';
+  button.addEventListener('click', () => {
+    if (S.sidebarOpen) window.toggleSidebar();
+  });
+  (sidebar.querySelector('.sidebar-tabs') ?? sidebar).appendChild(button);
+}
+
+/** Escape closes the drawer; the wide screen's sidebar is a column of the layout and stays. */
+export function onDrawerKey(ev: KeyboardEvent): void {
+  if (ev.key !== 'Escape' && ev.key !== 'Esc') return;
+  if (!isNarrow() || !S.sidebarOpen || !byId('appSidebar')) return;
+  window.toggleSidebar();
+}
+
 export function toggleSidebar(): void {
   const sidebar = byId('appSidebar');
   if (!sidebar) return;
@@ -76,6 +101,7 @@ export function switchSidebarTab(tab: string): void {
 // ---- Outline ----
 
 let outlineToken = 0;
+const NO_OUTLINE = 'Keine Gliederung vorhanden';
 
 function notice(tree: HTMLElement, text: string): void {
   const li = document.createElement('li');
@@ -90,7 +116,11 @@ export async function loadOutline(): Promise<void> {
   const token = ++outlineToken;
   tree.replaceChildren();
   const doc = deviceDoc();
-  if (!doc) return;
+  // Server pages carry no outline; an empty panel would read as a fault.
+  if (!doc) {
+    notice(tree, NO_OUTLINE);
+    return;
+  }
   // A later opening or a second call takes over the tree.
   const stale = () => token !== outlineToken || deviceDoc() !== doc;
   let outline: OutlineItem[] | null;
@@ -105,7 +135,7 @@ export async function loadOutline(): Promise<void> {
   }
   if (stale()) return;
   if (!Array.isArray(outline) || outline.length === 0) {
-    notice(tree, 'Keine Gliederung vorhanden');
+    notice(tree, NO_OUTLINE);
     return;
   }
   renderOutlineItems(outline, tree);
@@ -137,7 +167,7 @@ async function jumpToOutlineItem(item: OutlineItem): Promise<void> {
       console.warn('Gliederungsziel nicht auflösbar:', err);
     }
   }
-  if (window.innerWidth <= NARROW && S.sidebarOpen) window.toggleSidebar();
+  if (isNarrow() && S.sidebarOpen) window.toggleSidebar();
 }
 
 export function renderOutlineItems(items: OutlineItem[], parentEl: HTMLElement): void {
@@ -305,3 +335,6 @@ register({
   focusMatch,
   clearSearchHighlights,
 });
+
+installDrawerClose();
+document.addEventListener('keydown', onDrawerKey);

@@ -1,3 +1,4 @@
+import { takeEarlierFirstDay } from './first-day';
 import {
   fillMissingCounts,
   isRecord,
@@ -14,9 +15,9 @@ import type { RewardsState } from './types';
  * The server's copy placed in the screen, merged while the state loads. Returns the day the
  * streak's days end on when the server's streak was taken, else null.
  */
-export function mergeBootstrap(state: RewardsState, srv: unknown): string | null {
+export function mergeBootstrap(state: RewardsState, srv: unknown, today: string): string | null {
   if (!isRecord(srv)) return null;
-  const streakEnd = takeHigherStreak(state, srv);
+  const streakEnd = takeHigherStreak(state, srv, today);
   const srvXp = readCount(srv.xp);
   if (srvXp > state.xp) state.xp = srvXp;
   unionInto(state.badges, srv.badges);
@@ -28,5 +29,6 @@ export function mergeBootstrap(state: RewardsState, srv: unknown): string | null
   raiseCounts(state.badgeCounts, isRecord(stats?.badge_counts) ? stats.badge_counts : srv.badge_counts);
   fillMissingCounts(state);
   raiseStats(state, stats);
+  takeEarlierFirstDay(state, srv.first_day);
   return streakEnd;
 }

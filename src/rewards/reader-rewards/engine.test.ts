@@ -55,7 +55,7 @@ describe('constructing the engine', () => {
     await settle();
     expect(engine.visitorCohort).toBe('newcomer');
     expect(localStorage.getItem(VISITOR_COHORT_KEY)).toBe('newcomer');
-    expect(stored()).toEqual(makeState());
+    expect(stored()).toEqual(makeState({ firstDay: '2025-03-12' }));
     await vi.advanceTimersByTimeAsync(1000);
     expect(sent).toEqual([{ url: '/api/t/read/rewards/state', init: { credentials: 'same-origin' } }]);
   });
@@ -73,6 +73,26 @@ describe('constructing the engine', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(uploads(sent)).toHaveLength(1);
     expect(uploads(sent)[0]).toMatchObject({ streak: 0, best_streak: 4 });
+  });
+
+  it('keeps a streak broken at start-up broken when the server still holds it, and uploads it broken', async () => {
+    // Device and server both hold 5 days up to Monday 28 December; today is the Saturday after.
+    freezeAt('Europe/Berlin', '2027-01-02');
+    const held = {
+      streak: 5,
+      bestStreak: 5,
+      lastReadDate: '2026-12-28',
+      history: span('2026-12-24', '2026-12-28'),
+    };
+    store(held);
+    const sent = fakeServer({ streak: 5, best_streak: 5, last_read_date: '2026-12-28', xp: 300 });
+    const engine = new RewardsEngineImpl();
+    await settle();
+    expect(engine.state).toMatchObject({ streak: 0, bestStreak: 5, xp: 300 });
+    expect(stored().streak).toBe(0);
+    expect(document.querySelector('#rewardsHeaderPill .rewards-streak-num')?.textContent).toBe('0');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(uploads(sent).map((body) => body.streak)).toEqual([0]);
   });
 });
 
@@ -108,6 +128,7 @@ describe('saving and the upload', () => {
       'today_completed',
       'history',
       'stats',
+      'first_day',
     ]);
     expect(body).toMatchObject({ xp: 30, last_read_date: '2025-03-12', today_completed: true });
     expect(body.stats).toEqual({ ...makeState().stats, badge_counts: { psalmist: 2 } });

@@ -96,19 +96,52 @@ describe.each([
   it('drops a repeat within 30 s without moving its time on', () => {
     at(dstSunday, '10:00');
     const core = fakeCore(countedDay(dstSunday));
-    recordReadingEvent(core, chapter('jos', 3));
+    recordReadingEvent(core, { type: 'tts_audio', count: 1 });
     const after = structuredClone(core.state);
     const logged = core.log.length;
 
     at(dstSunday, '10:00', 29.999);
-    recordReadingEvent(core, chapter('jos', 3));
+    recordReadingEvent(core, { type: 'tts_audio', count: 1 });
     expect(core.state).toEqual(after);
     expect(core.log).toHaveLength(logged);
 
     at(dstSunday, '10:00', 30);
-    recordReadingEvent(core, chapter('jos', 3));
-    expect(core.state.stats.chaptersRead).toBe(2);
+    recordReadingEvent(core, { type: 'tts_audio', count: 1 });
+    expect(core.state.stats.ttsMinutes).toBe(2);
   });
+
+  it.each([
+    ['a chapter', chapter('roem', 8), chapter('roem', 9), 'chaptersRead'],
+    [
+      'a plan day',
+      { type: 'plan_completed', metadata: { planId: 'p', dayNum: 3 } },
+      { type: 'plan_completed', metadata: { planId: 'p', dayNum: 4 } },
+      'plansCompleted',
+    ],
+    [
+      'a page',
+      { type: 'page_read', metadata: { docTitle: 'Skript', page: 4 } },
+      { type: 'page_read', metadata: { docTitle: 'Skript', page: 5 } },
+      'pagesRead',
+    ],
+  ] as [string, ReadingEvent, ReadingEvent, string][])(
+    '%s opened again the same day earns nothing; the next one and the next day do',
+    (_name, event, other, stat) => {
+      at(dstSunday, '10:00');
+      const core = fakeCore(countedDay(dstSunday));
+      recordReadingEvent(core, event);
+      const after = structuredClone(core.state);
+      at(dstSunday, '11:00');
+      recordReadingEvent(core, event);
+      expect(core.state).toEqual(after);
+      at(dstSunday, '11:01');
+      recordReadingEvent(core, other);
+      expect(core.state.stats[stat]).toBe(2);
+      at(addDays(dstSunday, 1) ?? '', '10:00');
+      recordReadingEvent(core, event);
+      expect(core.state.stats[stat]).toBe(3);
+    },
+  );
 
   it('ten marks count 45 EP; a second highlight within 30 s is dropped, statistic too', () => {
     at(dstSunday);
@@ -239,54 +272,227 @@ describe('statistics and points by type', () => {
   });
 });
 
-describe('metadata badges', () => {
+const chapters = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** Sets the reading done before the event: per-book chapters, psalms, letters and statistics. */
+type Before = (state: RewardsState) => void;
+const nothing: Before = () => {};
+const progress =
+  (fields: Partial<RewardsState['progress']>): Before =>
+  (state) => {
+    Object.assign(state.progress, fields);
+  };
+const stat =
+  (field: string, n: number, held?: string): Before =>
+  (state) => {
+    state.stats[field] = n;
+    if (held) {
+      state.badges.push(held);
+      state.badgeCounts[held] = 1;
+    }
+  };
+
+describe('each badge only when its condition holds', () => {
   beforeEach(() => at('2025-06-04'));
 
-  it.each([
-    [{ book: '1joh', chapter: 1 }, ['nt_pioneer']],
-    [{ book: ' PS ', chapter: 23 }, ['psalmist']],
-    [{ bookId: 'Gen' }, ['torah_reader']],
-    [{ book: '', bookId: 'deut' }, ['torah_reader']],
-    [{ bookNum: 5 }, ['torah_reader']],
-    [{ bookNum: 43 }, ['gospel_reader']],
-    [{ bookNum: 44 }, ['acts_explorer']],
-    [{ bookNum: 65 }, ['nt_pioneer']],
-    [{ bookNum: 66 }, []],
-    [{ book: 'jos', chapter: 1 }, []],
-    [{ book: 'mt', dual: true }, ['gospel_reader', 'parallel_scholar']],
-    [{ docTitle: 'Kurs BreVoLin Teil 2' }, ['velk_favorite']],
-    [{ docTitle: 'Skript DM4' }, ['velk_favorite']],
-    [{ docTitle: 'Roman' }, []],
-    [{ page: 10, totalPages: 10 }, ['first_book']],
-    [{ page: 12, totalPages: 10 }, ['first_book']],
-    [{ page: 9, totalPages: 10 }, []],
-    [{ page: 1, totalPages: 1 }, []],
-    [{ page: 0, totalPages: 0 }, []],
-  ])('%j awards %j', (metadata, badges) => {
+  it.each<[string, Before, ReadingEvent, string, string[]]>([
+    [
+      'torah_reader: the last chapter of Deuteronomy',
+      progress({ chapters: { '5mo': chapters(1, 33) } }),
+      { type: 'chapter_read', metadata: { bookId: 'Deut', chapter: 34 } },
+      '14:00',
+      ['torah_reader'],
+    ],
+    ['torah_reader: not one chapter of Genesis', nothing, chapter('1mo', 1), '14:00', []],
+    [
+      'gospel_reader: Mark read through',
+      progress({ chapters: { mk: chapters(1, 15) } }),
+      chapter('mrk', 16),
+      '14:00',
+      ['gospel_reader'],
+    ],
+    [
+      'gospel_reader: not a chapter read twice',
+      progress({ chapters: { mt: chapters(1, 27) } }),
+      chapter('mt', 27),
+      '14:00',
+      [],
+    ],
+    [
+      'acts_explorer: Acts read through',
+      progress({ chapters: { apg: chapters(1, 27) } }),
+      { type: 'chapter_read', metadata: { bookNum: 44, chapter: 28 } },
+      '14:00',
+      ['acts_explorer'],
+    ],
+    [
+      'acts_explorer: not a chapter Acts does not have',
+      progress({ chapters: { apg: chapters(1, 27) } }),
+      { type: 'chapter_read', metadata: { bookNum: 44, chapter: 29 } },
+      '14:00',
+      [],
+    ],
+    [
+      'psalmist: the tenth different psalm',
+      progress({ psalms: chapters(1, 9) }),
+      chapter(' PS ', 23),
+      '14:00',
+      ['psalmist'],
+    ],
+    [
+      'psalmist: not a psalm read before',
+      progress({ psalms: [...chapters(1, 8), 23] }),
+      chapter('ps', 23),
+      '14:00',
+      [],
+    ],
+    [
+      'nt_pioneer: the fifth different letter read through',
+      progress({ letters: ['phlm', 'jud', '2joh', '3joh'], chapters: { tit: [1, 2] } }),
+      chapter('tit', 3),
+      '14:00',
+      ['nt_pioneer'],
+    ],
+    ['nt_pioneer: not one chapter of Romans', nothing, chapter('roem', 8), '14:00', []],
+    [
+      'nt_pioneer: not a letter read through again',
+      progress({ letters: ['phlm', 'jud', '2joh', '3joh'] }),
+      chapter('jud', 1),
+      '14:00',
+      [],
+    ],
+    [
+      'parallel_scholar: a chapter in two translations',
+      nothing,
+      chapter('jos', 1, { dual: true }),
+      '14:00',
+      ['parallel_scholar'],
+    ],
+    [
+      'parallel_scholar: not a plan day while the view is on',
+      () => {
+        (window as unknown as { BibleState?: unknown }).BibleState = { dualMode: true };
+      },
+      { type: 'plan_completed', metadata: { planId: 'p1', dayNum: 3 } },
+      '14:00',
+      [],
+    ],
+    [
+      'first_book: the last page of a document',
+      nothing,
+      { type: 'page_read', metadata: { page: 10, totalPages: 10 } },
+      '14:00',
+      ['first_book'],
+    ],
+    [
+      'first_book: not a one-page document',
+      nothing,
+      { type: 'page_read', metadata: { page: 1, totalPages: 1 } },
+      '14:00',
+      [],
+    ],
+    [
+      'velk_favorite: a Brevolin title in any case',
+      nothing,
+      { type: 'page_read', metadata: { page: 2, docTitle: 'Kurs BreVoLin Teil 2' } },
+      '14:00',
+      ['velk_favorite'],
+    ],
+    [
+      'velk_favorite: not another title',
+      nothing,
+      { type: 'page_read', metadata: { page: 2, docTitle: 'Roman' } },
+      '14:00',
+      [],
+    ],
+    ['night_owl: a reading at 22:00', nothing, { type: 'tts_audio' }, '22:00', ['night_owl']],
+    ['night_owl: not at 21:59', nothing, { type: 'tts_audio' }, '21:59', []],
+    ['early_bird: a reading at 06:59', nothing, { type: 'tts_audio' }, '06:59', ['early_bird']],
+    ['early_bird: not at 07:00', nothing, { type: 'tts_audio' }, '07:00', []],
+    [
+      'scribe: the 25th mark',
+      stat('marksCount', 22),
+      { type: 'mark_created', count: 3 },
+      '14:00',
+      ['scribe'],
+    ],
+    [
+      'scribe: not again before 25 more marks',
+      stat('marksCount', 40, 'scribe'),
+      { type: 'tts_audio' },
+      '14:00',
+      [],
+    ],
+    [
+      'good_listener: the 30th listening minute',
+      stat('ttsMinutes', 29),
+      { type: 'tts_audio' },
+      '14:00',
+      ['good_listener'],
+    ],
+    ['good_listener: not before 30 minutes', stat('ttsMinutes', 5), { type: 'tts_audio' }, '14:00', []],
+  ])('%s', (_name, before, event, time, badges) => {
+    at('2025-06-04', time);
     const core = fakeCore(countedDay('2025-06-04'));
-    recordReadingEvent(core, { type: 'chapter_read', metadata });
-    expect(core.state.badges.slice(1)).toEqual(badges);
+    const held = [...core.state.badges];
+    before(core.state);
+    const already = core.state.badges.length;
+    recordReadingEvent(core, event);
+    expect(core.state.badges.slice(already)).toEqual(badges);
+    expect(held.every((id) => core.state.badges.includes(id))).toBe(true);
   });
 
-  it('the parallel view awards on any event with metadata, none without', () => {
-    (window as unknown as { BibleState?: unknown }).BibleState = { dualMode: true };
-    const core = fakeCore(countedDay('2025-06-04'));
-    recordReadingEvent(core, { type: 'tts_audio', count: 5 });
+  it('the streak and plan ladders need their number', () => {
+    const core = fakeCore({ streak: 2 });
+    core.state.stats.plansCompleted = 4;
+    evaluateMilestoneBadges(core);
     expect(core.state.badges).toEqual(['first_spark']);
-    recordReadingEvent(core, { type: 'plan_completed', metadata: { planId: 'p1', dayNum: 3 } });
-    expect(core.state.badges).toEqual(['first_spark', 'parallel_scholar']);
+  });
+
+  it('a badge comes again only when its condition is met anew', () => {
+    at('2025-06-04', '23:00');
+    const core = fakeCore(countedDay('2025-06-04'));
+    core.state.progress.psalms = chapters(1, 9);
+    recordReadingEvent(core, chapter('ps', 10, { dual: true }));
+    // The same night, more psalms in the parallel view and a listening unit after midnight: nothing again.
+    at('2025-06-04', '23:30');
+    for (const n of chapters(11, 18)) recordReadingEvent(core, chapter('ps', n, { dual: true }));
+    at('2025-06-05', '01:00');
+    recordReadingEvent(core, { type: 'tts_audio' });
+    expect(core.state.badgeCounts).toMatchObject({ night_owl: 1, parallel_scholar: 1, psalmist: 1 });
+    // The next evening: a new night, a new day in the parallel view, the tenth new psalm since the award.
+    at('2025-06-05', '22:30');
+    for (const n of [19, 20]) recordReadingEvent(core, chapter('ps', n, { dual: true }));
+    expect(core.state.badgeCounts).toMatchObject({ night_owl: 2, parallel_scholar: 2, psalmist: 2 });
+    expect(core.log.filter((line) => line.startsWith('repeat '))).toEqual([
+      'repeat night_owl 2',
+      'repeat parallel_scholar 2',
+      'repeat psalmist 2',
+    ]);
+  });
+
+  it('a book read through counts again from nothing, and its letter once towards the letters badge', () => {
+    const core = fakeCore(countedDay('2025-06-04'));
+    core.state.progress.letters = ['phlm'];
+    at('2025-06-04', '14:00');
+    recordReadingEvent(core, chapter('phlm', 1));
+    expect(core.state.progress.letters).toEqual(['phlm']);
+    at('2025-06-05', '14:00');
+    recordReadingEvent(core, chapter('joh', 1));
+    expect(core.state.progress.chapters).toEqual({ joh: [1] });
   });
 
   it('a Psalm in the parallel view at 23:00 awards three badges, then the points toast', () => {
     at('2025-06-04', '23:00');
     const core = fakeCore(countedDay('2025-06-04'));
+    core.state.progress.psalms = chapters(1, 9);
     recordReadingEvent(core, chapter('ps', 91, { dual: true }));
     expect(core.log).toEqual([
       'badge night_owl',
       'save',
-      'badge psalmist',
-      'save',
       'badge parallel_scholar',
+      'save',
+      'badge psalmist',
       'save',
       'save',
       'xp 50',
@@ -307,16 +513,18 @@ describe('milestones', () => {
     expect(core.state.xp).toBe(6 * 100 + 150);
   });
 
-  it('from the 25th mark on every counted event awards scribe again', () => {
+  it('scribe comes again with every further 25 marks, not with other events', () => {
     at('2025-06-04');
     const core = fakeCore(countedDay('2025-06-04'));
     core.state.stats.marksCount = 22;
     recordReadingEvent(core, { type: 'mark_created', count: 3 });
     expect(core.state.xp).toBe(45 + 150);
     recordReadingEvent(core, { type: 'tts_audio' });
+    expect(core.state.badgeCounts.scribe).toBe(1);
+    at('2025-06-04', '14:01');
+    recordReadingEvent(core, { type: 'mark_created', count: 25 });
     expect(core.state.badgeCounts.scribe).toBe(2);
-    expect(core.state.xp).toBe(45 + 150 + 25 + 100);
-    expect(core.log.slice(-4)).toEqual(['repeat scribe 2', 'save', 'save', 'xp 25']);
+    expect(core.log.slice(-4)).toEqual(['repeat scribe 2', 'save', 'save', 'xp 45']);
   });
 
   it('awards each ladder badge whose threshold is reached, in ladder order', () => {
@@ -358,14 +566,20 @@ describe('unlockBadge', () => {
     expect(core.log).toEqual(log);
   });
 
-  it('a dropped listening event still lets the direct listener award through', () => {
+  it('the direct listener award waits for 30 minutes of listening, and a dropped event does not count', () => {
     at('2025-06-04');
     const core = fakeCore(countedDay('2025-06-04'));
+    core.state.stats.ttsMinutes = 28;
     recordReadingEvent(core, { type: 'tts_audio', count: 1, metadata: { sentenceIdx: 10 } });
     at('2025-06-04', '14:00', 12);
     recordReadingEvent(core, { type: 'tts_audio', count: 3 });
     unlockBadge(core, 'good_listener');
-    expect(core.state.stats.ttsMinutes).toBe(1);
-    expect(core.log.slice(-2)).toEqual(['badge good_listener', 'save']);
+    expect(core.state.stats.ttsMinutes).toBe(29);
+    expect(core.state.badges).not.toContain('good_listener');
+    at('2025-06-04', '14:01');
+    recordReadingEvent(core, { type: 'tts_audio', count: 3 });
+    unlockBadge(core, 'good_listener');
+    expect(core.state.badgeCounts.good_listener).toBe(1);
+    expect(core.log.filter((line) => line.includes('good_listener'))).toEqual(['badge good_listener']);
   });
 });

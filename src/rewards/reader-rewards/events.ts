@@ -1,6 +1,8 @@
 import { isRecord } from '../../core/is-record';
+import { bookBadgesFor, chapterOf, dueOnDay, momentBadgesFor, timeBadgeFor, timesDue } from './badge-rules';
 import { BADGES_CONFIG, badgeRow, LINEAR_MILESTONE_BADGES } from './badges-table';
 import { rewardsClock } from './clock';
+import { countedToday, defaultProgress, itemKey } from './reading-progress';
 import { calculateStreakFromHistory, gapBreaksStreak } from './streak';
 import type { ReadingEvent, RewardsCore, RewardsState } from './types';
 
@@ -9,8 +11,6 @@ const DAILY_BONUS = 50;
 const OTHER_ACTION_POINTS = 20;
 const FIRST_AWARD_POINTS = 150;
 const REPEAT_AWARD_POINTS = 100;
-
-type Metadata = Record<string, unknown>;
 
 interface TypeRule {
   stat: string;
@@ -27,77 +27,6 @@ const TYPE_RULES = new Map<string, TypeRule>([
   ['tts_audio', { stat: 'ttsMinutes', byCount: true, points: () => 25 }],
 ]);
 
-const BRIEF_TITLE_WORDS = ['brevolin', 'velk', 'zopr', 'wylt', 'dm4'];
-
-interface MetaView {
-  meta: Metadata;
-  /** Book id in lower case, trimmed. */
-  book: string;
-  /** Bible book number, 0 when missing. */
-  bookNum: number;
-}
-
-const bookRule =
-  (ids: string[], from: number, to: number) =>
-  ({ book, bookNum }: MetaView): boolean =>
-    ids.includes(book) || (bookNum >= from && bookNum <= to);
-
-const bibleDualMode = (): boolean =>
-  (window as unknown as { BibleState?: { dualMode?: unknown } }).BibleState?.dualMode === true;
-
-function finishedDocument({ meta }: MetaView): boolean {
-  const page = Number(meta.page);
-  const total = Number(meta.totalPages);
-  return Boolean(page) && Boolean(total) && page >= total && total > 1;
-}
-
-function briefTitle({ meta }: MetaView): boolean {
-  if (typeof meta.docTitle !== 'string') return false;
-  const title = meta.docTitle.toLowerCase();
-  return BRIEF_TITLE_WORDS.some((word) => title.includes(word));
-}
-
-/** Tested one by one, in this order, on every event that carries metadata. */
-const METADATA_RULES: [string, (view: MetaView) => boolean][] = [
-  ['torah_reader', bookRule(['1mo', '2mo', '3mo', '4mo', '5mo', 'gen', 'ex', 'lev', 'num', 'deut'], 1, 5)],
-  ['gospel_reader', bookRule(['mt', 'mk', 'lk', 'joh', 'mat', 'mrk', 'luk', 'jhn'], 40, 43)],
-  ['acts_explorer', bookRule(['apg', 'act', 'acts'], 44, 44)],
-  ['psalmist', bookRule(['ps', 'psa', 'psalms', 'psalmen'], 19, 19)],
-  [
-    'nt_pioneer',
-    bookRule(
-      [
-        'roem',
-        '1kor',
-        '2kor',
-        'gal',
-        'eph',
-        'phil',
-        'kol',
-        '1thess',
-        '2thess',
-        '1tim',
-        '2tim',
-        'tit',
-        'phlm',
-        'hebr',
-        'jak',
-        '1petr',
-        '2petr',
-        '1joh',
-        '2joh',
-        '3joh',
-        'jud',
-      ],
-      45,
-      65,
-    ),
-  ],
-  ['parallel_scholar', ({ meta }) => meta.dual === true || bibleDualMode()],
-  ['first_book', finishedDocument],
-  ['velk_favorite', briefTitle],
-];
-
 const STREAK_LADDER = BADGES_CONFIG.filter((row) => row.reqStreak !== undefined);
 const PLAN_LADDER: [number, string][] = [
   [5, 'punctual_student'],
@@ -105,7 +34,6 @@ const PLAN_LADDER: [number, string][] = [
   [50, 'curriculum_master'],
   [100, 'century_reader'],
 ];
-const SCRIBE_MARKS = 25;
 
 const keyPart = (value: unknown): string => (value ? String(value) : '');
 const statOf = (state: RewardsState, field: string): number => Number(state.stats[field]) || 0;
@@ -144,20 +72,17 @@ function applyType(state: RewardsState, event: ReadingEvent): number {
   return rule.points(n);
 }
 
-function awardTimeBadge(core: RewardsCore, hour: number): void {
-  if (hour >= 22 || hour < 4) unlockBadge(core, 'night_owl');
-  else if (hour < 7) unlockBadge(core, 'early_bird');
+/** Time, parallel-view and document badges: each at most once a day (a night for the night badge). */
+function awardMomentBadges(core: RewardsCore, event: ReadingEvent, hour: number, today: string): void {
+  const time = timeBadgeFor(hour, today);
+  const due = [...(time ? [time] : []), ...momentBadgesFor(event).map((id) => ({ id, day: today }))];
+  for (const { id, day } of due) if (dueOnDay(core.state, id, day)) unlockBadge(core, id);
 }
 
-function awardMetadataBadges(core: RewardsCore, meta: Metadata): void {
-  const view: MetaView = {
-    meta,
-    book: keyPart(meta.book || meta.bookId)
-      .trim()
-      .toLowerCase(),
-    bookNum: Number(meta.bookNum) || 0,
-  };
-  for (const [id, holds] of METADATA_RULES) if (holds(view)) unlockBadge(core, id);
+function awardBookBadges(core: RewardsCore, event: ReadingEvent): void {
+  const read = chapterOf(event);
+  if (!read) return;
+  for (const id of bookBadgesFor(core.state, read.book, read.chapter)) unlockBadge(core, id);
 }
 
 export function recordReadingEvent(core: RewardsCore, event: ReadingEvent = {}): void {
@@ -171,6 +96,10 @@ export function recordReadingEvent(core: RewardsCore, event: ReadingEvent = {}):
   core._recentEventTimes[key] = now;
 
   const state = core.state;
+  // A state built before progress was kept starts it now.
+  state.progress ??= defaultProgress();
+  // A chapter, page or plan day opened again the same day is no new reading.
+  if (countedToday(state.progress, itemKey(event), today)) return;
   const previousLast = state.lastReadDate;
   state.todayCompleted = true;
   state.lastReadDate = today;
@@ -179,8 +108,8 @@ export function recordReadingEvent(core: RewardsCore, event: ReadingEvent = {}):
   const extended = runDailyStep(core, today, previousLast);
   const points = (extended ? DAILY_BONUS : 0) + applyType(state, event);
 
-  awardTimeBadge(core, hour);
-  if (isRecord(event.metadata)) awardMetadataBadges(core, event.metadata);
+  awardMomentBadges(core, event, hour, today);
+  awardBookBadges(core, event);
 
   state.xp = (Number(state.xp) || 0) + points;
   evaluateMilestoneBadges(core);
@@ -195,6 +124,8 @@ export function unlockBadge(core: RewardsCore, badgeId: string): void {
   const row = badgeRow(badgeId);
   const held = state.badges.includes(badgeId);
   if (held && LINEAR_MILESTONE_BADGES.has(badgeId)) return;
+  const due = timesDue(state, badgeId);
+  if (due !== null && (held ? Number(state.badgeCounts[badgeId]) || 1 : 0) >= due) return;
   if (held) {
     const count = (Number(state.badgeCounts[badgeId]) || 1) + 1;
     state.badgeCounts[badgeId] = count;
@@ -214,6 +145,7 @@ export function evaluateMilestoneBadges(core: RewardsCore): void {
   for (const row of STREAK_LADDER) if (state.streak >= (row.reqStreak ?? 0)) unlockBadge(core, row.id);
   const plans = statOf(state, 'plansCompleted');
   for (const [min, id] of PLAN_LADDER) if (plans >= min) unlockBadge(core, id);
-  // Repeatable: from the 25th mark on every counted event awards it again.
-  if (statOf(state, 'marksCount') >= SCRIBE_MARKS) unlockBadge(core, 'scribe');
+  // Repeatable per full step of marks or listening; unlockBadge waits for the step.
+  unlockBadge(core, 'scribe');
+  unlockBadge(core, 'good_listener');
 }

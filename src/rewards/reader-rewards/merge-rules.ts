@@ -47,17 +47,25 @@ export const serverDay = (value: unknown): string | null => (isIsoDay(value) ? v
 /**
  * A higher server streak is taken with its best, but the last reading day never moves back: a day
  * already counted here would read as unread again and pay its bonus twice. A server streak that
- * ended before this device's last day and broke in the days between is over: only its best and its
- * days count.
+ * broke since its last day is over, by the same rule as the start-up check: the gap up to this
+ * device's later reading day, or from there up to today, holds two missed days of one week. Then
+ * only its best and its days count, so a streak that ended neither comes back nor goes up as alive.
  * Returns the day the server's streak ends on when it was taken, so its days can enter the history.
  */
-export function takeHigherStreak(state: RewardsState, srv: Record<string, unknown>): string | null {
+export function takeHigherStreak(
+  state: RewardsState,
+  srv: Record<string, unknown>,
+  today: string,
+): string | null {
   const srvStreak = readCount(srv.streak);
   if (srvStreak <= state.streak) return null;
   state.bestStreak = Math.max(readCount(srv.best_streak), srvStreak, state.bestStreak);
   const day = serverDay(srv.last_read_date);
   const localDay = isIsoDay(state.lastReadDate) ? state.lastReadDate : null;
-  if (day && localDay && day < localDay && gapBreaksStreak(day, localDay)) {
+  // The streak would end on the later of the two last days; it must have held up to there and to today.
+  const end = day && localDay && localDay > day ? localDay : day;
+  const over = day !== null && end !== null && (gapBreaksStreak(day, end) || gapBreaksStreak(end, today));
+  if (over) {
     addStreakDays(state.history, srvStreak, day);
     return null;
   }

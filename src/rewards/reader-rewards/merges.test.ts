@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freezeAt, makeState, span, TIME_ZONES } from './rewards.fixture';
+import { freezeAt, makeState, moved, span, TIME_ZONES } from './rewards.fixture';
 import { mergeServerAnswer } from './server-merge';
 import { loadState, parseStoredState, STORAGE_KEY } from './state-store';
 import { addStreakDays } from './streak-days';
@@ -50,6 +50,19 @@ describe.each(TIME_ZONES)('merging the server copy in %s', (tz) => {
       );
       expect(state).toMatchObject({ streak: 1, bestStreak: 24, lastReadDate: '2025-04-02' });
       expect(sorted(state.history)).toEqual([...span('2025-03-09', '2025-03-30'), '2025-04-02']);
+    });
+
+    it.each([
+      // local streak after the start-up check, server streak and its last day, today: streak, best
+      ['ended five days ago, the week holding two missed days', 0, '2026-12-28', '2027-01-02', 0, 5],
+      ['ended on a Thursday, today the Sunday after', 0, '2025-03-06', '2025-03-09', 0, 5],
+      ['ended on a Saturday, today Tuesday: a rest day in each week', 0, '2025-03-08', '2025-03-11', 5, 5],
+      ['ended on a Thursday, today Saturday: one rest day', 2, '2025-03-06', '2025-03-08', 5, 5],
+    ])('a server streak that %s', (_case, local, srvDay, today, streak, best) => {
+      freezeAt(tz, today);
+      store({ streak: local, bestStreak: 5, lastReadDate: srvDay, history: span(moved(srvDay, -4), srvDay) });
+      const state = merge({ streak: 5, best_streak: 5, last_read_date: srvDay, xp: 40 }, today);
+      expect(state).toMatchObject({ streak, bestStreak: best, lastReadDate: srvDay });
     });
 
     it('moves the last day forward with a higher streak, and today then counts as done', () => {
@@ -145,10 +158,24 @@ describe.each(TIME_ZONES)('merging the server copy in %s', (tz) => {
 });
 
 describe.each(TIME_ZONES)('loading the stored state in %s', (tz) => {
-  it('writes the defaults on a new device', () => {
+  it('writes the defaults on a new device, with today as its first day', () => {
     freezeAt(tz, '2025-03-12');
-    expect(loadState('2025-03-12', null)).toEqual(makeState());
-    expect(stored()).toEqual(makeState());
+    expect(loadState('2025-03-12', null)).toEqual(makeState({ firstDay: '2025-03-12' }));
+    expect(stored()).toEqual(makeState({ firstDay: '2025-03-12' }));
+  });
+
+  it.each([
+    ['a stored first day stays', '2025-01-05', null, '2025-01-05'],
+    ['an earlier first day from the server wins', '2025-03-01', '2025-02-01', '2025-02-01'],
+    ['a later first day from the server is ignored', '2025-03-01', '2025-03-10', '2025-03-01'],
+    ['an unreadable server day is ignored', '2025-03-01', '2025-02-30', '2025-03-01'],
+  ])('%s', (_case, firstDay, srvDay, expected) => {
+    freezeAt(tz, '2025-03-12');
+    store({ firstDay });
+    expect(loadState('2025-03-12', { first_day: srvDay }).firstDay).toBe(expected);
+    const state = loadState('2025-03-12', null);
+    mergeServerAnswer(state, { xp: 1, first_day: srvDay }, '2025-03-12');
+    expect(state.firstDay).toBe(expected);
   });
 
   it('warns about unreadable text and replaces it with the defaults and the bootstrap copy', () => {
@@ -157,7 +184,7 @@ describe.each(TIME_ZONES)('loading the stored state in %s', (tz) => {
     localStorage.setItem(STORAGE_KEY, '{"streak": 3,');
     loadState('2025-03-12', { xp: 70 });
     expect(warn).toHaveBeenCalledWith('[RewardsEngine] Fehler beim Laden:', expect.any(SyntaxError));
-    expect(stored()).toEqual(makeState({ xp: 70 }));
+    expect(stored()).toEqual(makeState({ xp: 70, firstDay: '2025-03-12' }));
   });
 
   it.each([
@@ -186,10 +213,19 @@ describe.each(TIME_ZONES)('loading the stored state in %s', (tz) => {
       badgeCounts: [1],
       history: { 0: '2025-03-01' },
       stats: { pagesRead: 9 },
+      firstDay: '2025-02-30',
+      progress: {
+        itemsToday: 'x',
+        chapters: { mk: [1, 'a', 2, -3] },
+        psalms: [23, 1.5],
+        badgeDays: { a: 1 },
+      },
     };
-    expect(parseStoredState(JSON.stringify(text))).toEqual({
+    const state = parseStoredState(JSON.stringify(text));
+    expect(state).toEqual({
       ...makeState({ bestStreak: 4 }),
       stats: { pagesRead: 9 },
+      progress: { ...makeState().progress, chapters: { mk: [1, 2] }, psalms: [23] },
     });
   });
 });

@@ -1,4 +1,5 @@
 import { apiFetch, discardBody, NEW_ROOT } from '../../core/api';
+import { takeEarlierFirstDay } from './first-day';
 import {
   fillMissingCounts,
   isRecord,
@@ -35,7 +36,7 @@ export function mergeServerAnswer(state: RewardsState, srv: unknown, today: stri
     changed = true;
   }
   const before = [state.streak, state.bestStreak, state.history.length];
-  const streakEnd = takeHigherStreak(state, srv);
+  const streakEnd = takeHigherStreak(state, srv, today);
   changed ||= [state.streak, state.bestStreak, state.history.length].some((v, i) => v !== before[i]);
   changed = unionInto(state.history, srv.history) || changed;
   const day = serverDay(srv.last_read_date);
@@ -56,6 +57,7 @@ export function mergeServerAnswer(state: RewardsState, srv: unknown, today: stri
     changed;
   fillMissingCounts(state);
   changed = raiseStats(state, stats) || changed;
+  changed = takeEarlierFirstDay(state, srv.first_day) || changed;
   // A day another device already counted counts as done here too.
   if (state.lastReadDate === today) state.todayCompleted = true;
   return changed;

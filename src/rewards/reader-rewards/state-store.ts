@@ -1,5 +1,7 @@
 import { mergeBootstrap } from './bootstrap-merge';
+import { takeEarlierFirstDay } from './first-day';
 import { isRecord, readCount } from './merge-rules';
+import { defaultProgress, parseProgress } from './reading-progress';
 import { addStreakDays } from './streak-days';
 import type { RewardsState, RewardsStats } from './types';
 
@@ -26,6 +28,8 @@ export const defaultState = (): RewardsState => ({
   badgeCounts: {},
   history: [],
   stats: defaultStats(),
+  firstDay: null,
+  progress: defaultProgress(),
 });
 
 const textList = (value: unknown): string[] =>
@@ -56,6 +60,8 @@ export function parseStoredState(text: string | null): RewardsState {
     state.badgeCounts = readCounts(stored.badgeCounts);
     // Kept as stored, not completed field by field: a missing statistic counts as 0 where it is read.
     if (isRecord(stored.stats)) state.stats = stored.stats as RewardsStats;
+    takeEarlierFirstDay(state, stored.firstDay);
+    state.progress = parseProgress(stored.progress);
   } catch (err) {
     console.warn('[RewardsEngine] Fehler beim Laden:', err);
   }
@@ -78,7 +84,9 @@ export function writeState(state: RewardsState): void {
 /** The device's state with the server's bootstrap copy merged in, written back at once. */
 export function loadState(today: string, bootstrap: unknown): RewardsState {
   const state = parseStoredState(readStoredText());
-  const serverStreakEnd = mergeBootstrap(state, bootstrap);
+  // The first day rewards are kept on this device, unless an earlier one is known.
+  takeEarlierFirstDay(state, today);
+  const serverStreakEnd = mergeBootstrap(state, bootstrap, today);
   if (state.lastReadDate === today) {
     state.todayCompleted = true;
     if (!state.history.includes(today)) state.history.push(today);

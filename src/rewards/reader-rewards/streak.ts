@@ -1,5 +1,6 @@
 import { localIsoDate } from '../../plans/reader-plans/plan-model/calendar';
 import { addDays, daysBetween, isIsoDay, isoWeekday } from './days';
+import { isBeforeRewards } from './first-day';
 import type { RewardsCore, RewardsState } from './types';
 
 /**
@@ -95,11 +96,14 @@ function weekOf(today: string): string[] {
   return Array.from({ length: 7 }, (_, i) => addDays(monday, i) ?? '');
 }
 
-/** Whether a day of this week before today was neither read nor passed over by the streak. */
+/**
+ * Whether a day of this week before today was neither read nor passed over by the streak. Days
+ * before rewards began were no day off.
+ */
 export function isRestDayUsedThisWeek(state: RewardsState, today: string): boolean {
   const read = historySet(state);
   return weekOf(today)
-    .filter((day) => day < today)
+    .filter((day) => day < today && !isBeforeRewards(state, day))
     .some((day) => !read.has(day) && !isDateInStreak(state, today, day));
 }
 

@@ -21,6 +21,26 @@ export interface RewardsState {
   badgeCounts: Record<string, number>;
   history: string[];
   stats: RewardsStats;
+  /** The first day this device (or, merged, any device) kept rewards; days before it are not yet missed. */
+  firstDay: string | null;
+  /** What the badges and the repeat rules need to remember; kept on the device only. */
+  progress: ReadingProgress;
+}
+
+/** Progress towards the badges that need more than one event, and what was counted today. */
+export interface ReadingProgress {
+  /** The day the items below were counted on. */
+  day: string | null;
+  /** Chapters, pages and plan days already counted on that day. */
+  itemsToday: string[];
+  /** Per book id, the chapters read since the book was last read through. */
+  chapters: Record<string, number[]>;
+  /** Psalms read since the psalm badge was last given. */
+  psalms: number[];
+  /** Letters read through since the letters badge was last given. */
+  letters: string[];
+  /** Per badge that comes at most once a day (or night), the day it was last given for. */
+  badgeDays: Record<string, string>;
 }
 
 /** The server's form of the state (answers and the bootstrap record); every field may be missing or wrong. */
@@ -34,6 +54,7 @@ export interface ServerRewards {
   today_completed?: unknown;
   history?: unknown;
   stats?: unknown;
+  first_day?: unknown;
 }
 
 export interface ReadingEvent {

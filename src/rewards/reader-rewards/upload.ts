@@ -17,6 +17,7 @@ export function buildUploadBody(state: RewardsState, today: string): Record<stri
     today_completed: state.lastReadDate === today,
     history: [...state.history],
     stats: { ...state.stats, badge_counts: { ...counts } },
+    first_day: state.firstDay,
   };
 }
 

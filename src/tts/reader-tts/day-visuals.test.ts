@@ -126,3 +126,31 @@ describe('marks of the day audio', () => {
     expect(steps).toEqual(['render 1', 'text 1', 'layer 1']);
   });
 });
+
+describe('the guided session during the day audio', () => {
+  const running = window as unknown as { _isRuzazAvuvaRunning?: boolean };
+  const snippet = () => document.getElementById('tfSpeechSnippet')?.textContent;
+  const waves = () => document.getElementById('tfAudioWaves')?.classList.contains('active');
+  beforeEach(() => {
+    document.body.innerHTML =
+      '<div id="tfAudioWaves"></div><div id="tfSpeechSnippet">Bereite Audio-Wiedergabe vor...</div>';
+  });
+  afterEach(() => {
+    running._isRuzazAvuvaRunning = false;
+  });
+
+  it.each([
+    ['the entry text', { page: 4, text: '  Der Herr ist mein Hirte. ' }, 'Der Herr ist mein Hirte.'],
+    ['a verse without text: its place', { book: 'joh', chapter: 3, verse: 16 }, 'Johannes 3,16'],
+    ['a page entry without text: its page', { page: 4 }, 'Seite 4'],
+  ])('shows %s on the overlay, waves moving', (_name, entry, want) => {
+    running._isRuzazAvuvaRunning = true;
+    syncContinuousVisuals(entry, pdfDay());
+    expect([snippet(), waves()]).toEqual([want, true]);
+  });
+
+  it('outside a session leaves the overlay alone', () => {
+    syncContinuousVisuals({ page: 4, text: 'Satz.' }, pdfDay());
+    expect([snippet(), waves()]).toEqual(['Bereite Audio-Wiedergabe vor...', false]);
+  });
+});

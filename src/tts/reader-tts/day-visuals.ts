@@ -8,6 +8,7 @@ import { type LockScreenTexts, showOnLockScreen } from './lock-screen';
 import { LOCK_SCREEN_ARTWORK, readAloudPlaybackState } from './media-session';
 import { TTS } from './record';
 import { clearSentenceHighlight, markSentenceSpans } from './sentence-highlight';
+import { showSessionLiveText } from './session-live-view';
 import { getSpansForSentence, textLayerOf } from './span-lookup';
 
 /**
@@ -96,6 +97,13 @@ export function syncContinuousVisuals(item: unknown, audioInfo: unknown): void {
   if (isPresent(entry.verse) || isPresent(entry.book)) markVerse(entry);
   else if (isPresent(entry.page) && Number.isFinite(page)) markPage(entry, page);
   updateContinuousMediaSession(entry, audioInfo);
+  showSessionLiveText(entryLiveText(entry, audioInfo));
+}
+
+/** The entry's own words; without them its place ("Johannes 3,16", "Seite 4"). */
+function entryLiveText(entry: TimelineEntry, audioInfo: unknown): string {
+  const text = typeof entry.text === 'string' ? entry.text.trim() : '';
+  return text || dayLockScreenTexts(entry, audioInfo).title;
 }
 
 export function dayLockScreenTexts(item: unknown, audioInfo: unknown): LockScreenTexts {

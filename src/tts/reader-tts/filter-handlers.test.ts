@@ -46,7 +46,7 @@ describe('ttsOnRepeatSkipPagesChanged', () => {
     [150, 100, '100', '100 Seiten', []],
     ['999', 999, '100', 'Ganzes Buch', ['999']],
     [5000, 999, '100', 'Ganzes Buch', ['999']],
-    [-4, 1, '1', '1 Seiten', []],
+    [-4, 1, '1', '1 Seite', []],
     ['20', 20, '20', '20 Seiten', ['20']],
   ])('%s gives the window %s (slider %s, "%s")', (input, value, slider, label, chips) => {
     ttsOnRepeatSkipPagesChanged(input);
@@ -61,6 +61,7 @@ describe('ttsOnRepeatSkipPagesChanged', () => {
 describe('ttsOnSkipRepeatsChanged', () => {
   it.each<[boolean, number, string]>([
     [true, 20, 'Wiederholte Sätze werden für 20 Seiten übersprungen'],
+    [true, 1, 'Wiederholte Sätze werden für 1 Seite übersprungen'],
     [true, 999, 'Wiederholte Sätze werden für das gesamte Buch übersprungen'],
     [false, 20, 'Wiederholungs-Filter deaktiviert'],
   ])('%s with a window of %s says "%s"', (on, window, toast) => {

@@ -3,7 +3,7 @@ import { callScope } from '../../core/scope';
 import { setSetting } from '../../core/settings';
 import { TTS } from './record';
 import { clamp, setChecked, setLabel, storeFlag, storeNumber, wholeNumber } from './settings-controls';
-import { formatRepeatLabel, syncTtsChipGroup, WHOLE_BOOK_WINDOW } from './settings-labels';
+import { formatRepeatLabel, repeatSpanText, syncTtsChipGroup, WHOLE_BOOK_WINDOW } from './settings-labels';
 
 /** The text filter switches, the repeat window and the Bible reading settings. */
 
@@ -51,8 +51,7 @@ export function ttsOnSkipRepeatsChanged(checked: unknown): void {
   TTS.skipRepeatedSentences = on;
   storeFlag('velk_pdf_tts_skip_repeats', on);
   setChecked('ttsSkipRepeatsCheckbox', on);
-  const span =
-    TTS.repeatSkipPages >= WHOLE_BOOK_WINDOW ? 'das gesamte Buch' : `${TTS.repeatSkipPages} Seiten`;
+  const span = repeatSpanText(TTS.repeatSkipPages);
   showToast(on ? `Wiederholte Sätze werden für ${span} übersprungen` : 'Wiederholungs-Filter deaktiviert');
 }
 

@@ -85,7 +85,7 @@ afterEach(() => {
 describe('line-count handlers', () => {
   it.each<[unknown, number, string, string]>([
     [7, 5, '5 Zeilen', '5 Zeilen am Seitenanfang werden übersprungen'],
-    ['1', 1, '1 Zeile', '1 Zeile am Seitenanfang werden übersprungen'],
+    ['1', 1, '1 Zeile', '1 Zeile am Seitenanfang wird übersprungen'],
     ['abc', 0, 'Aus (0)', 'Alle Zeilen am Seitenanfang werden mitgelesen'],
     [-2, 0, 'Aus (0)', 'Alle Zeilen am Seitenanfang werden mitgelesen'],
   ])('top %s: count %s, label "%s", toast', (input, n, label, toast) => {

@@ -1,3 +1,4 @@
+import { wordFor } from '../../core/count-text';
 import { AppState, showToast } from '../../core/reader-state';
 import { callScope } from '../../core/scope';
 import { stopAllActiveAudio } from './playback-primitives';
@@ -108,7 +109,7 @@ function applyLineCount(edge: LineEdge, val: unknown): void {
   _rebuildPdfQueueAfterLineFilterChange();
   showToast(
     n > 0
-      ? `${n} ${n === 1 ? 'Zeile' : 'Zeilen'} ${edge.where} werden übersprungen`
+      ? `${formatLineCountLabel(n)} ${edge.where} ${wordFor(n, 'wird', 'werden')} übersprungen`
       : `Alle Zeilen ${edge.where} werden mitgelesen`,
   );
 }

@@ -73,6 +73,11 @@ describe('instant pages', () => {
     ]);
   });
 
+  it('reads nothing from a server page that holds only its number', async () => {
+    fetchText.mockResolvedValue({ spans: [], sentences: ['12'] });
+    expect(await extractPageSentences(3)).toEqual({ items: [], failed: false });
+  });
+
   it('tells a failed request from a page without text', async () => {
     fetchText.mockResolvedValueOnce(null);
     expect(await extractPageSentences(4)).toEqual({ items: [], failed: true });

@@ -1,6 +1,7 @@
 import { AppState } from '../../core/reader-state';
 import { scopeFn } from '../../core/scope';
 import type { EngineDocument, ServerPageText, ServerTextSpan } from '../../pdf/reader-engine/engine-state';
+import { isStandalonePageNumber } from '../page-number-rule';
 import { buildSentenceQueueFromSpans } from './page-sentences';
 import type { SentenceQueueItem } from './queue-item';
 import { textLayerSpans } from './span-lookup';
@@ -36,7 +37,9 @@ function serverSentenceItems(p: number, sentences: unknown): SentenceQueueItem[]
   const items: SentenceQueueItem[] = [];
   sentences.forEach((entry, sentenceIdx) => {
     const text = String(entry ?? '').trim();
-    if (text.length >= 2) items.push({ pageNum: p, sentenceIdx, text, spans: [] });
+    // A page that holds only its number has nothing to read.
+    if (text.length >= 2 && !isStandalonePageNumber(text))
+      items.push({ pageNum: p, sentenceIdx, text, spans: [] });
   });
   return items;
 }

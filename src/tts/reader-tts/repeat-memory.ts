@@ -1,3 +1,4 @@
+import { countText } from '../../core/count-text';
 import { AppState, showToast } from '../../core/reader-state';
 import { getJson, setJson } from '../../core/settings';
 import { TTS } from './record';
@@ -35,8 +36,8 @@ export function updateRepeatHistoryUi(): void {
   const muted = TTS.mutedSentences.size;
   line.textContent =
     muted > 0
-      ? `${muted} manuell ausgeblendet • ${spoken} Sätze gemerkt`
-      : `${spoken} gelesene Sätze gemerkt`;
+      ? `${muted} manuell ausgeblendet • ${countText(spoken, 'Satz', 'Sätze')} gemerkt`
+      : `${countText(spoken, 'gelesener Satz', 'gelesene Sätze')} gemerkt`;
 }
 
 export function ensureRepeatHistoryLoaded(): void {

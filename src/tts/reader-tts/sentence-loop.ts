@@ -17,6 +17,7 @@ import { activePlanDay, planDayPages } from './plan-day';
 import { ensureTtsQueueExtended } from './queue-extension';
 import type { SentenceQueueItem } from './queue-item';
 import { TTS } from './record';
+import { showSessionLiveText } from './session-live-view';
 import { SIGN_IN_REASON } from './speech-request';
 import { passesSignInGate } from './transport-gate';
 import { ttsStop } from './transport-stop';
@@ -46,13 +47,6 @@ function extendEarly(): void {
   extendInBackground();
 }
 
-function showSessionLiveView(item: SentenceQueueItem): void {
-  if (!(window as unknown as { _isRuzazAvuvaRunning?: unknown })._isRuzazAvuvaRunning) return;
-  const snippet = document.getElementById('tfSpeechSnippet');
-  if (snippet) snippet.textContent = item.text;
-  document.getElementById('tfAudioWaves')?.classList.add('active');
-}
-
 /**
  * The bookkeeping around the item before it is spoken: look-ahead, page, marks, positions.
  * False: the step ends.
@@ -64,7 +58,7 @@ async function prepareItem(item: SentenceQueueItem, token: number): Promise<bool
   }
   if (!isStepCurrent(token)) return false;
   const next = loopQueue()[lookAheadFrom(index, token)];
-  showSessionLiveView(item);
+  showSessionLiveText(item.text);
   followItemPage(item);
   clearReadingMarks();
   if (!(await markSpokenItem(item, token))) return false;

@@ -7,6 +7,7 @@ import {
   getRepeatHistoryDocKey,
   saveRepeatHistoryForDoc,
   ttsClearMutedSentences,
+  updateRepeatHistoryUi,
 } from './repeat-memory';
 import { normalizeSentenceForDedup } from './sentence-form';
 import { ttsMuteCurrentSentence } from './sentence-mute';
@@ -162,6 +163,17 @@ describe('stored memory', () => {
     expect(shouldSkipSentenceItem(at(5, 'Satz eins'))).toBe(false);
     expect(TTS.spokenSentencePages.size).toBe(0);
     expect(document.getElementById('ttsRepeatMemoryCount')?.textContent).toBe('0 gelesene Sätze gemerkt');
+  });
+
+  it.each([
+    [1, 0, '1 gelesener Satz gemerkt'],
+    [1, 1, '1 manuell ausgeblendet • 1 Satz gemerkt'],
+    [3, 2, '2 manuell ausgeblendet • 3 Sätze gemerkt'],
+  ])('counts %s spoken and %s muted sentences as "%s"', (spoken, muted, line) => {
+    TTS.spokenSentencePages = new Map(Array.from({ length: spoken }, (_, i) => [`satz ${i}`, 1]));
+    TTS.mutedSentences = new Map(Array.from({ length: muted }, (_, i) => [`stumm ${i}`, 1]));
+    updateRepeatHistoryUi();
+    expect(document.getElementById('ttsRepeatMemoryCount')?.textContent).toBe(line);
   });
 
   it('clears both maps of the open document, stores them empty and says so', () => {

@@ -4,6 +4,7 @@ import { TTS } from './record';
 import { ensureRepeatHistoryLoaded, saveRepeatHistoryForDoc, WHOLE_BOOK_PAGE } from './repeat-memory';
 import { normalizeSentenceForDedup } from './sentence-form';
 import { isBibleItem, MIN_REMEMBERED_LENGTH, WHOLE_BOOK_WINDOW } from './sentence-skip';
+import { repeatSpanText } from './settings-labels';
 
 /** The mute button: the current document sentence is skipped for the repeat window or the book. */
 export function ttsMuteCurrentSentence(): void {
@@ -21,6 +22,6 @@ export function ttsMuteCurrentSentence(): void {
   const wholeBook = windowPages >= WHOLE_BOOK_WINDOW;
   TTS.mutedSentences.set(form, wholeBook ? WHOLE_BOOK_PAGE : page + windowPages);
   saveRepeatHistoryForDoc();
-  showToast(`🚫 Satz für ${wholeBook ? 'das gesamte Buch' : `${windowPages} Seiten`} ausgeblendet`);
+  showToast(`🚫 Satz für ${repeatSpanText(windowPages)} ausgeblendet`);
   if (TTS.isPlaying && !TTS.isPaused) callScope('ttsNextSentence');
 }

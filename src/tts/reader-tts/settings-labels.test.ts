@@ -4,6 +4,7 @@ import {
   formatPauseLabel,
   formatRepeatLabel,
   formatTrimLabel,
+  repeatSpanText,
   syncTtsChipGroup,
   syncTtsScopePills,
 } from './settings-labels';
@@ -43,6 +44,10 @@ describe('line, trim and repeat labels', () => {
     [formatRepeatLabel, 999, 'Ganzes Buch'],
     [formatRepeatLabel, 1500, 'Ganzes Buch'],
     [formatRepeatLabel, 20, '20 Seiten'],
+    [formatRepeatLabel, 1, '1 Seite'],
+    [repeatSpanText, 1, '1 Seite'],
+    [repeatSpanText, 10, '10 Seiten'],
+    [repeatSpanText, 999, 'das gesamte Buch'],
   ])('%o(%s) reads "%s"', (format, n, label) => {
     expect(format(n)).toBe(label);
   });

@@ -1,3 +1,4 @@
+import { countText } from '../../core/count-text';
 import { wholeNumber } from './settings-controls';
 
 /** The value labels of the settings panel and the marks of its chips and scope pills. */
@@ -16,7 +17,7 @@ export function formatPauseLabel(ms: unknown, allowOff: unknown = false): string
 
 export function formatLineCountLabel(n: number): string {
   if (n <= 0) return 'Aus (0)';
-  return n === 1 ? '1 Zeile' : `${n} Zeilen`;
+  return countText(n, 'Zeile', 'Zeilen');
 }
 
 export function formatTrimLabel(n: number): string {
@@ -24,7 +25,12 @@ export function formatTrimLabel(n: number): string {
 }
 
 export function formatRepeatLabel(n: number): string {
-  return n >= WHOLE_BOOK_WINDOW ? 'Ganzes Buch' : `${n} Seiten`;
+  return n >= WHOLE_BOOK_WINDOW ? 'Ganzes Buch' : countText(n, 'Seite', 'Seiten');
+}
+
+/** The repeat window inside a sentence: "für 1 Seite", "für das gesamte Buch". */
+export function repeatSpanText(n: number): string {
+  return n >= WHOLE_BOOK_WINDOW ? 'das gesamte Buch' : countText(n, 'Seite', 'Seiten');
 }
 
 /** A bare class name is taken as that class, so both `tts-rate-chip` and `.tts-rate-chip` work. */

@@ -88,7 +88,7 @@ export const RESOLVER_CASES: ResolverCase[] = [
   ['formatPortionSummary', [null], ''],
   ['formatPortionSummary', [joh34], 'Johannes 3–4'],
   ['formatPortionSummary', [joh34, false], 'Johannes 3–4'],
-  ['formatPortionSummary', [{ portions: [...ch('joh', 3), ...ch('roem', 1)] }], 'Kapitel 3, Kapitel 1'],
+  ['formatPortionSummary', [{ portions: [...ch('joh', 3), ...ch('roem', 1)] }], 'Johannes 3, Römer 1'],
   [
     'formatPortionSummary',
     [

@@ -10,12 +10,13 @@ function labelBook(p: unknown): string | null {
   return resolveBookId([p.bookId, p.bookName, p.ref].find(filled));
 }
 
-/** One portion on its own: its ref, else its book name and chapter, else "Kapitel" and the chapter. */
+/** One portion on its own: its ref, else its book's name and chapter, else "Kapitel" and the chapter. */
 function portionLabel(p: unknown): string {
   if (typeof p === 'string') return p;
   if (!isRecord(p)) return 'Kapitel';
   if (filled(p.ref)) return text(p.ref);
-  const name = filled(p.bookName) ? text(p.bookName) : 'Kapitel';
+  const book = labelBook(p);
+  const name = filled(p.bookName) ? text(p.bookName) : ((book && findBook(book)?.name) ?? 'Kapitel');
   return filled(p.chapter) ? `${name} ${text(p.chapter)}` : name;
 }
 

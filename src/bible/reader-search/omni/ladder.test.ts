@@ -118,7 +118,7 @@ describe('documents and plans', () => {
         { docId: 'd3', filename: 'bericht-juni.pdf' },
       ],
       ['BERICHT 3.pdf', '0 Seiten • Gespeichertes PDF-Dokument', { docId: 'd4', filename: 'BERICHT 3.pdf' }],
-      ['Bericht 4.pdf', '1 Seiten • Gespeichertes PDF-Dokument', { docId: 'd5', filename: 'Bericht 4.pdf' }],
+      ['Bericht 4.pdf', '1 Seite • Gespeichertes PDF-Dokument', { docId: 'd5', filename: 'Bericht 4.pdf' }],
     ]);
   });
 

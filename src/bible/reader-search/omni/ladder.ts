@@ -2,6 +2,7 @@
  * The quick search's suggestions for one query, in their fixed groups: the passage, further books,
  * documents, plans, then the Bible text search. Pure; runs on every keystroke over data in memory.
  */
+import { countText } from '../../../core/count-text';
 import { type BibleBook, CANON_BOOKS } from '../../canon-data';
 import { type PassageReference, parsePassageQuery } from '../passage-parser';
 
@@ -161,14 +162,15 @@ function documentItems(lowerQ: string, documents: readonly unknown[]): OmniSugge
     .slice(0, MAX_DOCUMENTS)
     .map((d) => {
       const filename = typeof d.filename === 'string' && d.filename ? d.filename : 'Dokument.pdf';
-      const pages = d.total_pages ?? '?';
+      const pages =
+        typeof d.total_pages === 'number' ? countText(d.total_pages, 'Seite', 'Seiten') : '? Seiten';
       return {
         type: 'document',
         group: 'Dokumente',
         icon: 'doc',
         glyph: GLYPHS.doc,
         title: filename,
-        sub: `${pages} Seiten • Gespeichertes PDF-Dokument`,
+        sub: `${pages} • Gespeichertes PDF-Dokument`,
         payload: { docId: String(d.doc_id ?? ''), filename },
       };
     });

@@ -65,6 +65,13 @@ describe('a row of the days overview', () => {
     expect(el.querySelector('[data-rp-day-words]')?.getAttribute('data-rp-day-words')).toBe('750');
   });
 
+  it('in a Bible plan a day named only by its book is read: the least Bible words, "Lesen"', () => {
+    const el = row({ day: 2, title: 'Tag 2', bookId: 'roem', chapter: 4 }, [], true);
+    expect(el.className).toBe('rp-day-row');
+    expect(el.querySelector('[data-rp-day-words]')?.getAttribute('data-rp-day-words')).toBe('25');
+    expect(el.querySelector('.rp-day-read')?.textContent).toBe('Lesen');
+  });
+
   it('plan texts stay text', () => {
     scope.formatPortionSummary = () => '<img src=x onerror=alert(2)>';
     const el = row({ day: 1, title: '<b>fett</b>', pages: [1] });

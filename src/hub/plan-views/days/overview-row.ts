@@ -1,18 +1,14 @@
 /** One row of the days overview: title, portion with its live reading time, read and tick buttons. */
 import { escapeHtml } from '../../../core/escape-html';
-import { scopeFn } from '../../../core/scope';
+import { dayWords, isReadingDay } from '../../../plans/reader-plans/estimates/day-standing';
 import {
   calculateReadingTimeSeconds,
   formatReadingTime,
 } from '../../../plans/reader-plans/estimates/reading-time';
-import {
-  calculateBiblePortionWords,
-  calculatePortionWords,
-} from '../../../plans/reader-plans/estimates/word-counts';
-import { isDayDone, isRestDay } from '../../../plans/reader-plans/plan-model/plan-read';
+import { isDayDone } from '../../../plans/reader-plans/plan-model/plan-read';
 import type { PlanDay, ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
 import { planActionAttrs } from '../plan-actions';
-import { pageRangeLabel } from './sheet-fields';
+import { portionLabel } from './day-label';
 
 export interface RowContext {
   plan: ReadingPlan;
@@ -27,35 +23,16 @@ export function dayTitle(day: PlanDay): string {
   return title.startsWith('Tag ') ? title : `Tag ${day.day}: ${title}`;
 }
 
-/** Without the Bible reader's label the page range or the day number still names the portion. */
-function portionSummary(day: PlanDay, bibleRow: boolean): string {
-  const format = scopeFn('formatPortionSummary');
-  if (format) {
-    try {
-      return String(format(day, bibleRow));
-    } catch {
-      /* fall through to the plain label */
-    }
-  }
-  return pageRangeLabel(day);
-}
-
-function dayWords(day: PlanDay, plan: ReadingPlan, bibleRow: boolean): number {
-  return bibleRow
-    ? calculateBiblePortionWords(day.portions ?? [])
-    : calculatePortionWords(day.pages ?? null, plan.doc_id ?? null);
-}
-
 export function overviewRowMarkup(day: PlanDay, ctx: RowContext): string {
-  const rest = isRestDay(day);
+  const rest = !isReadingDay(day, ctx.bible);
   const done = isDayDone(day, ctx.completed);
   const bibleRow = ctx.bible || (Array.isArray(day.portions) && day.portions.length > 0);
   const planId = String(ctx.plan.plan_id ?? '');
 
   const tag = rest ? ' <span class="rp-day-pause rp-soft-pill">☕ Pause</span>' : '';
-  let detail = escapeHtml(portionSummary(day, bibleRow));
+  let detail = escapeHtml(portionLabel(day, bibleRow));
   if (!rest) {
-    const words = dayWords(day, ctx.plan, bibleRow);
+    const words = dayWords(ctx.plan, day, ctx.bible);
     const time = formatReadingTime(calculateReadingTimeSeconds(words, ctx.rate));
     detail += ` • <span class="rp-day-time" data-rp-day-words="${escapeHtml(String(words))}"><i class="fa-regular fa-clock"></i> ${escapeHtml(time)}</span>`;
   }

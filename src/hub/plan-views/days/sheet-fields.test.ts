@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatPortionSummary } from '../../../bible/reader-bible/plan-day/summary';
 import type { ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
 import { clampSheetDay, defaultSheetDay, sheetDate, sheetFields } from './sheet-fields';
 
@@ -88,6 +89,29 @@ describe('the day sheet fields', () => {
 
   it('a day number the plan lacks shows its first day', () => {
     expect(sheetFields(plan([{ day: 2, pages: [3] }]), 7, TODAY, 1).portion).toBe('Seiten 3–3');
+  });
+});
+
+describe('a Bible day on the sheet is named by its books', () => {
+  beforeAll(() => Object.assign(window, { formatPortionSummary }));
+  afterAll(() => {
+    delete (window as unknown as Record<string, unknown>).formatPortionSummary;
+  });
+
+  it.each([
+    ['a book id over its bare-id summary', [{ bookId: 'roem', chapter: 4 }], 'roem 4', 'Römer 4'],
+    [
+      'chapters of one book',
+      [
+        { bookId: 'roem', chapter: 4 },
+        { bookId: 'roem', chapter: 5 },
+      ],
+      'roem 4, roem 5',
+      'Römer 4–5',
+    ],
+    ['a book given by name', [{ bookName: '1. Mose', chapter: 2 }], undefined, '1. Mose 2'],
+  ])('%s', (_label, portions, pagesSummary, label) => {
+    expect(sheetFields(plan([{ day: 1, portions, pagesSummary }]), 1, TODAY, 1).portion).toBe(label);
   });
 });
 

@@ -1,7 +1,9 @@
 /** What the printed-book day sheet shows for one day, worked out from the plan alone. */
+import { countText } from '../../../core/count-text';
 import { localIsoDate, parseLocalDate } from '../../../plans/reader-plans/plan-model/calendar';
 import { readCompletedDays, readPlanDays } from '../../../plans/reader-plans/plan-model/plan-read';
 import type { PlanDay, ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
+import { sheetDayLabel } from './day-label';
 
 /** A printed page holds about this many words, and speech runs at this pace at rate 1.0. */
 const WORDS_PER_PRINTED_PAGE = 220;
@@ -69,14 +71,6 @@ export function sheetDate(date: unknown, done: boolean, today: string): SheetDat
     : { text, state: { label: '(Überfällig)', tone: 'overdue' } };
 }
 
-/** A printed or PDF day by its summary, else its first and last page, else its number. */
-export function pageRangeLabel(day: PlanDay): string {
-  if (typeof day.pagesSummary === 'string' && day.pagesSummary !== '') return day.pagesSummary;
-  const pages = Array.isArray(day.pages) ? day.pages : [];
-  if (pages.length) return `Seiten ${pages[0]}–${pages[pages.length - 1]}`;
-  return `Tag ${day.day}`;
-}
-
 export function sheetFields(plan: ReadingPlan, dayNum: number, today: string, rate: number): SheetFields {
   const days = readPlanDays(plan);
   const completed = readCompletedDays(plan);
@@ -88,10 +82,10 @@ export function sheetFields(plan: ReadingPlan, dayNum: number, today: string, ra
   const speed = Number.isFinite(rate) && rate > 0 ? rate : 1;
   const minutes = Math.round((count * WORDS_PER_PRINTED_PAGE) / (SPOKEN_WORDS_PER_MINUTE * speed));
   return {
-    subtitle: `${total} Tage gesamt • ${completed.length} erledigt (${percent}%)`,
+    subtitle: `${countText(total, 'Tag', 'Tage')} gesamt • ${completed.length} erledigt (${percent}%)`,
     dayNumber: `Tag ${dayNum} von ${total}`,
     date: sheetDate(day.date, done, today),
-    portion: pageRangeLabel(day),
+    portion: sheetDayLabel(day),
     pageCount: `${count} ${count === 1 ? 'Seite' : 'Seiten'}`,
     estimatedTime: `~${minutes} Min.`,
     done,

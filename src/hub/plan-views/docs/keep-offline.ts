@@ -1,3 +1,4 @@
+import { countText } from '../../../core/count-text';
 import { callScope, scopeFn } from '../../../core/scope';
 import { keepAllSummary } from './rows';
 import { isKeptOffline, sessionRows } from './sources';
@@ -19,7 +20,9 @@ export async function downloadAllDocsForOffline(): Promise<void> {
     window.showToast('Keine Dokumente zum Herunterladen vorhanden.');
     return;
   }
-  window.showToast(`Starte Sicherung von ${rows.length} Dokumenten für Offline-Nutzung...`);
+  window.showToast(
+    `Starte Sicherung von ${countText(rows.length, 'Dokument', 'Dokumenten')} für Offline-Nutzung...`,
+  );
   let saved = 0;
   for (const row of rows) {
     if ((await isKeptOffline(row.id)) || (await download(row.id, row.filename))) saved++;

@@ -11,7 +11,7 @@ describe('a card from a recent document', () => {
       '4 Seiten • 2 KB • 0 Lesepläne',
     ],
     ['one plan', { doc_id: 'one', total_pages: 10, file_size: 1024 }, '10 Seiten • 1 KB • 1 Leseplan'],
-    ['two plans', { doc_id: 'two', total_pages: 1, file_size: 511 }, '1 Seiten • 0 KB • 2 Lesepläne'],
+    ['two plans', { doc_id: 'two', total_pages: 1, file_size: 511 }, '1 Seite • 0 KB • 2 Lesepläne'],
     [
       'a numeric id matches a plan',
       { doc_id: 7, total_pages: 2, file_size: 2048 },

@@ -1,3 +1,4 @@
+import { countText } from '../../../core/count-text';
 import { isRecord } from '../../../core/is-record';
 import type { CachedDocumentSummary } from '../../../core/reader-storage/offline-store';
 
@@ -62,12 +63,12 @@ export function planCount(plans: unknown, docId: string): number {
   return plans.filter((p) => isRecord(p) && idOf(p.doc_id) === docId).length;
 }
 
-export const planCountText = (n: number): string => (n === 1 ? '1 Leseplan' : `${n} Lesepläne`);
+export const planCountText = (n: number): string => countText(n, 'Leseplan', 'Lesepläne');
 
 /** "<pages> Seiten • <size> KB • <n> Leseplan/Lesepläne" */
 export function metaLine(row: DocRow, plans: unknown): string {
-  const pages = row.pages === null ? '?' : String(row.pages);
-  return `${pages} Seiten • ${sizeKb(row.size)} KB • ${planCountText(planCount(plans, row.id))}`;
+  const pages = row.pages === null ? '? Seiten' : countText(row.pages, 'Seite', 'Seiten');
+  return `${pages} • ${sizeKb(row.size)} KB • ${planCountText(planCount(plans, row.id))}`;
 }
 
 export const isActiveRow = (row: DocRow, activeId: unknown): boolean =>
@@ -75,7 +76,11 @@ export const isActiveRow = (row: DocRow, activeId: unknown): boolean =>
 
 /** The summary after keeping every document offline: success only when every one was kept. */
 export function keepAllSummary(saved: number, total: number): string {
-  if (saved >= total) return `Alle ${saved} Dokumente sind jetzt vollständig offline verfügbar! ✓`;
+  if (saved >= total) {
+    return saved === 1
+      ? 'Das Dokument ist jetzt vollständig offline verfügbar! ✓'
+      : `Alle ${saved} Dokumente sind jetzt vollständig offline verfügbar! ✓`;
+  }
   return `${saved} von ${total} Dokumenten offline gesichert, ${total - saved} fehlgeschlagen.`;
 }
 

@@ -1,4 +1,6 @@
 import { escapeHtml } from '../../../core/escape-html';
+import type { PlanDay } from '../../../plans/reader-plans/plan-model/types';
+import { sheetDayLabel } from '../days/day-label';
 import { planActionAttrs } from '../plan-actions';
 import type { CardModel } from './card-model';
 import { dayText, icon } from './card-texts';
@@ -12,13 +14,21 @@ function pdfLabel({ status: s }: CardModel): string {
   return `Jetzt lesen (Tag ${day})`;
 }
 
+/** Named like the day sheet it opens; a day without any summary by its number. */
+function buttonDayLabel(day: PlanDay, target: number): string {
+  const hasPortions = Array.isArray(day.portions) && day.portions.length > 0;
+  if (hasPortions || (typeof day.pagesSummary === 'string' && day.pagesSummary !== '')) {
+    return sheetDayLabel(day);
+  }
+  return `Tag ${target}`;
+}
+
 function physicalLook({ status: s }: CardModel): { tone: string; iconCls: string; label: string } {
   if (s.completedPlan) return { tone: 'done', iconCls: 'fa-solid fa-trophy', label: 'Alle Tage gelesen' };
   if (s.upToDateToday && !s.overdue) {
     return { tone: 'done', iconCls: 'fa-solid fa-circle-check', label: 'Heute erledigt' };
   }
-  const summary = s.shownPortion.pagesSummary;
-  const label = summary ? escapeHtml(summary) : `Tag ${dayText(s.targetDay)}`;
+  const label = escapeHtml(buttonDayLabel(s.shownPortion, s.targetDay));
   return {
     tone: 'open',
     iconCls: 'fa-solid fa-book-open-reader',

@@ -1,6 +1,14 @@
 import { escapeHtml } from '../../../core/escape-html';
 import type { CardModel } from './card-model';
-import { countDays, dayText, duration, icon, livePortionTime, liveTotalTime, speedText } from './card-texts';
+import {
+  countDays,
+  countPages,
+  dayText,
+  icon,
+  liveCatchUpTime,
+  livePortionTime,
+  liveTotalTime,
+} from './card-texts';
 
 const row = (label: string, value: string): string =>
   `<div class="rp-status-row"><span class="rp-status-label">${label}</span><span class="rp-status-value">${value}</span></div>`;
@@ -22,7 +30,9 @@ export function statusBox(m: CardModel): string {
     return box(
       'done',
       `${icon('fa-solid fa-trophy')} Leseplan erfolgreich abgeschlossen!`,
-      `Alle ${s.totalDays} Tage gelesen. Du kannst jederzeit einzelne Tage wiederholen.`,
+      s.totalDays === 1
+        ? '1 Tag gelesen. Du kannst ihn jederzeit wiederholen.'
+        : `Alle ${s.totalDays} Tage gelesen. Du kannst jederzeit einzelne Tage wiederholen.`,
       [],
     );
   }
@@ -51,11 +61,11 @@ export function statusBox(m: CardModel): string {
     );
   }
   if (s.overdue) {
-    const pages = w.overduePages > 0 ? ` · ${w.overduePages} Seiten` : '';
+    const pages = w.overduePages > 0 ? ` · ${countPages(w.overduePages)}` : '';
     return box(
       'backlog',
       `${icon('fa-solid fa-triangle-exclamation')} <b>${countDays(s.overdueDays.length)}</b> Rückstand${pages}`,
-      `Aufholzeit: <b>${duration(w.overdueWords, rate)}</b> ${speedText(rate)}`,
+      `Aufholzeit: ${liveCatchUpTime(w.overdueWords, rate)}`,
       [next, row('Zeitbedarf nächste Portion:', portionTime), row('Restzeit bis Ziel:', remaining)],
     );
   }

@@ -153,6 +153,43 @@ const CASES: [string, ReadingPlan, Row][] = [
     },
   ],
   [
+    'a Bible day of yesterday left open: a backlog without pages',
+    {
+      plan_id: 'b2',
+      doc_id: 'bible',
+      title: 'Johannes lesen',
+      plan_data: JSON.stringify([
+        { day: 1, date: day(-1), portions: [{ bookId: 'joh', chapter: 1 }] },
+        { day: 2, date: TODAY, portions: [{ bookId: 'joh', chapter: 2 }] },
+      ]),
+      completed_days: [],
+    },
+    {
+      badge: '1 Tag Rückstand',
+      box: '1 Tag Rückstand',
+      button: 'Rückstand aufholen (Tag 1)',
+      action: 'grid-start',
+      later: false,
+    },
+  ],
+  [
+    'a Bible day named only by its book and chapter is read, not a day off',
+    {
+      plan_id: 'b3',
+      doc_id: 'bible',
+      title: 'Römer',
+      plan_data: JSON.stringify([{ day: 1, date: TODAY, bookId: 'roem', chapter: 4 }]),
+      completed_days: [],
+    },
+    {
+      badge: 'Tag 1 von 1',
+      box: 'Heute lesen (Tag 1):',
+      button: 'Jetzt lesen (Tag 1)',
+      action: 'grid-start',
+      later: false,
+    },
+  ],
+  [
     "yesterday open beside today's day read: overdue wins",
     pdf(
       [
@@ -250,7 +287,7 @@ const CASES: [string, ReadingPlan, Row][] = [
     pdf([{ day: 1, date: day(-1), pages: [5] }], [], { doc_id: '' }),
     {
       badge: '1 Tag · 1 S. Rückstand',
-      box: '1 Tag Rückstand · 1 Seiten',
+      box: '1 Tag Rückstand · 1 Seite',
       button: 'Rückstand lesen (Tag 1)',
       action: 'grid-physical',
       later: false,
@@ -300,6 +337,22 @@ describe('badge, status box and main button of a card on a fixed day', () => {
     });
     expect(text('.rp-card-doc-tag')).toBe('Bibel');
     expect(row.action).toBe('grid-physical');
+  });
+
+  it.each<[string, PlanDay, string]>([
+    [
+      'portions given by book id win over a stored summary of bare ids',
+      { day: 1, date: TODAY, portions: [{ bookId: 'roem', chapter: 4 }], pagesSummary: 'roem 4' },
+      'Heute lesen (Römer 4)',
+    ],
+    [
+      'a page summary',
+      { day: 1, date: TODAY, pages: [3, 4], pagesSummary: 'Seiten 3–4' },
+      'Heute lesen (Seiten 3–4)',
+    ],
+    ['no summary: the day number', { day: 1, date: TODAY, pages: [3] }, 'Heute lesen (Tag 1)'],
+  ])('the printed-book button names the day: %s', (_name, planDay, button) => {
+    expect(render({ ...pdf([planDay]), doc_id: '', type: 'bible' }).row.button).toBe(button);
   });
 
   it('the main button and the tick carry the target day, a finished plan its first day', () => {
@@ -352,8 +405,10 @@ describe('times, progress and escaping on the card', () => {
     expect([total?.getAttribute('data-rp-time-words'), total?.textContent]).toEqual(['1100', '5 Min.']);
     expect(host.querySelector('.rp-live-speed')?.textContent).toBe('(1.5x)');
     expect(text('.rp-status-sub')).toBe('Aufholzeit: 3 Min. 23 Sek. (1.5x)');
-    // The catch-up time follows only the next render.
-    expect(host.querySelector('.rp-status-sub [data-rp-time-words]')).toBeNull();
+    expect(
+      host.querySelector('.rp-status-sub [data-rp-time-words]')?.getAttribute('data-rp-time-words'),
+    ).toBe('660');
+    expect(host.querySelector('.rp-status-sub .rp-live-speed')?.textContent).toBe('(1.5x)');
   });
 
   it('progress is capped at 100 % when more days are ticked than the plan holds', () => {

@@ -5,8 +5,7 @@ import {
   formatReadingTime,
 } from '../../../plans/reader-plans/estimates/reading-time';
 
-/** "1 Tag", "3 Tage" (or "3 Tagen" after "in"). */
-export const countDays = (n: number, many = 'Tage'): string => `${n} ${n === 1 ? 'Tag' : many}`;
+export { countDays, countPages } from '../../../plans/reader-plans/estimates/count-texts';
 
 /** A day number from the plan, safe for markup. */
 export const dayText = (day: unknown): string => escapeHtml(String(day ?? ''));
@@ -18,12 +17,16 @@ export const speedText = (rate: number): string => `(${rate.toFixed(1)}x)`;
 export const duration = (words: number, rate: number): string =>
   formatReadingTime(calculateReadingTimeSeconds(words, rate));
 
+const liveSpeed = (rate: number): string => `<span class="rp-live-speed">${speedText(rate)}</span>`;
+
 /** A portion time the live refresh rewrites, with the speed it stands for beside it. */
 export function livePortionTime(words: number, rate: number): string {
-  return (
-    `<span class="rp-live-time" data-rp-time-words="${words}">${duration(words, rate)}</span> ` +
-    `<span class="rp-live-speed">${speedText(rate)}</span>`
-  );
+  return `<span class="rp-live-time" data-rp-time-words="${words}">${duration(words, rate)}</span> ${liveSpeed(rate)}`;
+}
+
+/** The backlog's catch-up time follows the speed like every other time of the card. */
+export function liveCatchUpTime(words: number, rate: number): string {
+  return `<b class="rp-live-catchup-time" data-rp-time-words="${words}">${duration(words, rate)}</b> ${liveSpeed(rate)}`;
 }
 
 export function liveTotalTime(words: number, rate: number): string {

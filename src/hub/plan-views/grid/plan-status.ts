@@ -1,8 +1,8 @@
 /** A plan's state on one calendar day, as the plans grid decides it. No DOM, no clock: `today` comes in. */
+import { backlogDays, isReadingDay } from '../../../plans/reader-plans/estimates/day-standing';
 import { parseLocalDate } from '../../../plans/reader-plans/plan-model/calendar';
 import {
   isDayDone,
-  isRestDay,
   planStartDay,
   readCompletedDays,
   readPlanDays,
@@ -55,7 +55,7 @@ export function derivePlanStatus(plan: ReadingPlan, today: string, isBible: bool
   const completed = readCompletedDays(plan);
   const done = (day: PlanDay) => isDayDone(day, completed);
 
-  const contentDays = days.filter((d) => !isRestDay(d));
+  const contentDays = days.filter((d) => isReadingDay(d, isBible));
   const totalDays = Math.max(1, days.length);
   const completedCount = completed.length;
   const percent = Math.min(100, Math.round((completedCount / totalDays) * 100));
@@ -73,11 +73,13 @@ export function derivePlanStatus(plan: ReadingPlan, today: string, isBible: bool
   const daysUntilStart = futureStart ? Math.max(1, calendarDaysBetween(today, startDate)) : 0;
 
   const todaysDay = days.find((d) => d.date === today) ?? null;
-  const restToday =
-    !futureStart && days.some(hasDate) && (!todaysDay || !!todaysDay.day_off || isRestDay(todaysDay));
+  const restToday = !futureStart && days.some(hasDate) && !isReadingDay(todaysDay, isBible);
 
-  const overdueDays = days.filter(
-    (d) => hasDate(d) && (d.date as string) < today && !isRestDay(d) && !done(d),
+  const overdueDays = backlogDays(
+    plan,
+    days.filter((d) => !done(d)),
+    today,
+    isBible,
   );
   const overdue = overdueDays.length > 0 && !futureStart;
 

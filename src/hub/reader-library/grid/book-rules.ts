@@ -1,3 +1,4 @@
+import { countText } from '../../../core/count-text';
 import type { LibraryBook } from '../state';
 
 /** Title when set, else the file name without a final ".pdf" in any case. */
@@ -79,7 +80,7 @@ export function sortBooks(books: LibraryBook[], sort: string): LibraryBook[] {
   });
 }
 
-export const countLabel = (n: number): string => (n === 1 ? '1 Buch' : `${n} Bücher`);
+export const countLabel = (n: number): string => countText(n, 'Buch', 'Bücher');
 
 const UNITS = ['B', 'KB', 'MB', 'GB'];
 

@@ -1,3 +1,4 @@
+import { countText } from '../../../core/count-text';
 import { escapeHtml } from '../../../core/escape-html';
 import { coverUrl } from '../library-request';
 import type { LibrarySearchResult } from '../state';
@@ -58,5 +59,5 @@ export const errorMarkup = (message: string): string =>
   `<div class="lib-search-state lib-search-error"><i class="fa-solid fa-triangle-exclamation" aria-hidden="true"></i> Fehler bei der Volltextsuche: ${escapeHtml(message)}</div>`;
 
 export const countLineMarkup = (count: number, query: string): string =>
-  `<span class="lib-search-count-text"><i class="fa-solid fa-quote-right" aria-hidden="true"></i> <strong>${count} Zitate</strong> in der Bibliothek gefunden für: <span class="lib-search-q">„${escapeHtml(query)}“</span></span>
+  `<span class="lib-search-count-text"><i class="fa-solid fa-quote-right" aria-hidden="true"></i> <strong>${countText(count, 'Zitat', 'Zitate')}</strong> in der Bibliothek gefunden für: <span class="lib-search-q">„${escapeHtml(query)}“</span></span>
 <button type="button" class="lib-search-end" onclick="clearLibrarySearch()"><i class="fa-solid fa-xmark" aria-hidden="true"></i> Suche beenden</button>`;

@@ -134,6 +134,15 @@ describe('answers', () => {
     expect(libraryState().searchResults).toHaveLength(2);
   });
 
+  it('counts a single hit in the singular', async () => {
+    const run = executeLibraryFullTextSearch('Gnade');
+    primary()[0].answer(200, { results: [hit()] });
+    await run;
+    expect($('libSearchResultsCountBanner').textContent).toContain(
+      '1 Zitat in der Bibliothek gefunden für: „Gnade“',
+    );
+  });
+
   it('shows the no-hit block for an empty answer', async () => {
     const run = executeLibraryFullTextSearch('Xyz');
     primary()[0].answer(200, {});

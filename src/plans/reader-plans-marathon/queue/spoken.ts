@@ -1,4 +1,5 @@
 /** What the marathon says: its framing items, the texts around each day, and spoken durations. */
+import { countText, wordFor } from '../../../core/count-text';
 import type { MarathonSpeakItem } from './types';
 
 export const MARATHON_SPEECH_RATE = 1.05;
@@ -49,12 +50,14 @@ export interface QueueTotals {
 export function openingItem({ plans, days, minutes, physicalBooks }: QueueTotals): MarathonSpeakItem {
   const text = [
     'Hallo! Ich starte jetzt deine Lesepläne bis zum heutigen Soll-Stand. ',
-    `Es stehen ${plans} ${plans === 1 ? 'Leseplan' : 'Lesepläne'} mit insgesamt ${days} ${days === 1 ? 'Tagesabschnitt' : 'Tagesabschnitten'} an. `,
+    `${wordFor(plans, 'Es steht', 'Es stehen')} ${countText(plans, 'Leseplan', 'Lesepläne')} mit insgesamt ${countText(days, 'Tagesabschnitt', 'Tagesabschnitten')} an. `,
     `Das wird heute ungefähr ${formatMinutesGerman(minutes)} dauern. `,
-    physicalBooks > 0 ? `Hinweis: Außerdem warten noch ${physicalBooks} physische Bücher auf dich. ` : '',
+    physicalBooks > 0
+      ? `Hinweis: Außerdem ${wordFor(physicalBooks, 'wartet', 'warten')} noch ${countText(physicalBooks, 'physisches Buch', 'physische Bücher')} auf dich. `
+      : '',
     'Wir beginnen jetzt!',
   ].join('');
-  return speak('Leseplan-Marathon startet', `${plans} Pläne • ~${minutes} Min.`, text);
+  return speak('Leseplan-Marathon startet', `${countText(plans, 'Plan', 'Pläne')} • ~${minutes} Min.`, text);
 }
 
 export function closingItem(): MarathonSpeakItem {

@@ -31,7 +31,11 @@ describe('completion with the success modal', () => {
       ['POST', MARK],
       ['GET', LIST],
     ]);
-    expect(server.sent[0].body).toEqual({ day: 4, completed: true });
+    expect(server.sent[0].body).toEqual({
+      day: 4,
+      completed: true,
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
     expect(n.events).toEqual([EVENT]);
     expect(calls).toEqual([
       ['ttsStop', true],
@@ -100,7 +104,11 @@ describe('completion of the open day by hand', () => {
   it('completes the open day without the read-aloud line', async () => {
     const { server } = setUpReader({ first: ok() });
     await confirmCompleteActiveDay();
-    expect(server.sent[0].body).toEqual({ day: 4, completed: true });
+    expect(server.sent[0].body).toEqual({
+      day: 4,
+      completed: true,
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
     expect(text()).toMatch(/^Tag 4 wurde erfolgreich als erledigt/);
   });
 

@@ -81,7 +81,7 @@ describe('ttsStartReadingPlanPortion on a PDF day', () => {
   it('a ready recording that plays ends the start; one that does not start falls back without generation', async () => {
     const r = installDayReader();
     r.server.answer(AUDIO_INFO, json(READY));
-    await ttsStartReadingPlanPortion();
+    expect(await ttsStartReadingPlanPortion()).toBe('started');
     expect(r.log.filter((l) => l === 'continuous' || l.startsWith('speak'))).toEqual(['continuous']);
 
     scope.playContinuousDayAudio = async () => false;
@@ -98,9 +98,12 @@ describe('ttsStartReadingPlanPortion on a PDF day', () => {
     expect(r.log).toContain('speak:0');
   });
 
-  it('two presses at once start once', async () => {
+  it('two presses at once start once; the second says the first still runs', async () => {
     const r = installDayReader();
-    await Promise.all([ttsStartReadingPlanPortion(), ttsStartReadingPlanPortion()]);
+    expect(await Promise.all([ttsStartReadingPlanPortion(), ttsStartReadingPlanPortion()])).toEqual([
+      'started',
+      'busy',
+    ]);
     expect(requests(r.log)).toHaveLength(2); // one check, repeated under the older root
     expect(r.log.filter((l) => l.startsWith('speak'))).toEqual(['speak:0']);
     expect(scope._ttsStartingPlanPortion).toBe(false);
@@ -133,18 +136,25 @@ describe('ttsStartReadingPlanPortion on a PDF day', () => {
   it('a day without text says so, keeps the empty queue under its key and builds again next time', async () => {
     const r = installDayReader();
     r.pageTexts.clear();
-    await ttsStartReadingPlanPortion();
+    expect(await ttsStartReadingPlanPortion()).toBe('no-text');
     expect(r.toasts).toEqual(['Kein Text auf den Seiten dieses Tages gefunden']);
     expect([AppState._prewarmedDayQueue, AppState._prewarmedDayKey]).toEqual([[], `${PLAN}_${DAY}_2,3`]);
     r.pageTexts.set(3, pageSentences(3));
-    await ttsStartReadingPlanPortion();
+    expect(await ttsStartReadingPlanPortion()).toBe('started');
     expect(r.log.at(-1)).toBe('speak:0');
     expect(r.tts.queue).toEqual(pageSentences(3));
   });
 
+  it('a day without pages has nothing to read and says nothing', async () => {
+    const r = installDayReader({ pages: [] });
+    expect(await ttsStartReadingPlanPortion()).toBe('no-text');
+    expect(r.toasts).toEqual([]);
+    expect(r.log.some((l) => l.startsWith('speak'))).toBe(false);
+  });
+
   it('signed out, nothing is unlocked, asked or read', async () => {
     const r = installDayReader({ signedIn: false });
-    await ttsStartReadingPlanPortion();
+    expect(await ttsStartReadingPlanPortion()).toBe('stopped');
     expect(r.log).toEqual([]);
   });
 
@@ -211,7 +221,7 @@ describe('ttsStartReadingPlanPortion on a Bible day', () => {
     ['a day whose chapters have no text, whatever its queue holds', verses, [], false],
   ])('%s says so and speaks nothing', async (_label, queue, chapters, asksRecording) => {
     const r = bibleDay(queue, chapters);
-    await ttsStartReadingPlanPortion();
+    expect(await ttsStartReadingPlanPortion()).toBe('no-text');
     expect(r.toasts).toEqual(['Kein Bibeltext für den heutigen Tag gefunden']);
     expect(requests(r.log).some((l) => l.includes('/audio_info'))).toBe(asksRecording);
     expect(r.log.some((l) => l.startsWith('speak'))).toBe(false);

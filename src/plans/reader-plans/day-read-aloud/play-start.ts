@@ -25,6 +25,12 @@ const SIGN_IN_REASON = 'Bitte melde dich an, um Lesepläne anzuhören.';
 export const NO_BIBLE_TEXT = NO_DAY_TEXT;
 export const NO_PAGE_TEXT = 'Kein Text auf den Seiten dieses Tages gefunden';
 
+/**
+ * How a play start ended, for a caller that goes on by itself (the guided session): `no-text` when
+ * the day holds nothing to read, `busy` when an earlier start still ran, `stopped` otherwise.
+ */
+export type PortionStart = 'started' | 'no-text' | 'busy' | 'stopped';
+
 function isBibleDay(day: ActivePlanDay): boolean {
   return day.type === 'bible' || isBible(day.plan ?? day);
 }
@@ -34,9 +40,9 @@ function dayPages(day: ActivePlanDay): number[] {
 }
 
 /** The engine speaks the queue from `start` on. */
-function handOver(start: number): void {
+function handOver(start: number): PortionStart {
   const tts = dayRecord();
-  if (!tts) return;
+  if (!tts) return 'stopped';
   tts.currentIndex = start;
   tts.isPlaying = true;
   tts.isPaused = false;
@@ -44,25 +50,28 @@ function handOver(start: number): void {
   callScope('requestScreenWakeLock');
   callScope('ttsUpdateUI');
   callScope('ttsSpeakCurrentSentence');
+  return 'started';
 }
 
-function readBibleDay(day: ActivePlanDay): void {
+function readBibleDay(day: ActivePlanDay): PortionStart {
   const tts = dayRecord();
-  if (!tts) return;
+  if (!tts) return 'stopped';
   tts.scope = 'reading-plan-day';
   const queue = (scopeFn('extractSmoothSpeechQueue')?.() ?? []) as SentenceQueueItem[];
   tts.queue = queue;
   if (queue.length === 0) {
     toast(NO_BIBLE_TEXT);
-    return;
+    return 'no-text';
   }
-  handOver(findBibleStartIndex(queue, day.planId, day.dayNum));
+  return handOver(findBibleStartIndex(queue, day.planId, day.dayNum));
 }
 
-async function readPdfDay(day: ActivePlanDay, stillOpen: () => boolean): Promise<void> {
+async function readPdfDay(day: ActivePlanDay, stillOpen: () => boolean): Promise<PortionStart> {
   const tts = dayRecord();
+  if (!tts) return 'stopped';
   const pages = dayPages(day);
-  if (!tts || pages.length === 0) return;
+  // A day without pages has nothing to read here, and says nothing.
+  if (pages.length === 0) return 'no-text';
   tts.scope = 'reading-plan-day';
   // The whole day is in the queue: the engine takes in nothing beyond it.
   tts.extractedPages = new Set(pages);
@@ -70,16 +79,16 @@ async function readPdfDay(day: ActivePlanDay, stillOpen: () => boolean): Promise
   let queue = preparedQueueFor(key);
   if (!queue) {
     queue = await extractReadingPlanSpeechQueue(pages);
-    if (!stillOpen()) return;
+    if (!stillOpen()) return 'stopped';
     storePreparedQueue(queue, key);
   }
   // A copy, so the run's own changes to its queue leave the prepared one as it was built.
   tts.queue = queue.slice();
   if (queue.length === 0) {
     toast(NO_PAGE_TEXT);
-    return;
+    return 'no-text';
   }
-  handOver(findPdfResumeIndex(queue, day.planId, day.dayNum, pages));
+  return handOver(findPdfResumeIndex(queue, day.planId, day.dayNum, pages));
 }
 
 type DayText = 'whole' | 'part' | 'none';
@@ -95,19 +104,19 @@ async function bibleDayText(): Promise<DayText> {
   return missing === refs.length ? 'none' : 'part';
 }
 
-export async function _ttsStartReadingPlanPortionInner(): Promise<void> {
-  if (!passesSignInGate(SIGN_IN_REASON)) return;
+export async function _ttsStartReadingPlanPortionInner(): Promise<PortionStart> {
+  if (!passesSignInGate(SIGN_IN_REASON)) return 'stopped';
   const day = activeDay();
-  if (!day) return;
+  if (!day) return 'stopped';
   // Inside the user's gesture, before the first wait, so later playback is let through.
   callScope('unlockAudioContext');
   const stillOpen = () => AppState.activeReadingPlan === day;
   const bible = isBibleDay(day);
   const text = bible ? await bibleDayText() : 'whole';
-  if (!stillOpen()) return;
+  if (!stillOpen()) return 'stopped';
   if (text === 'none') {
     toast(NO_BIBLE_TEXT);
-    return;
+    return 'no-text';
   }
   // The recording would speak chapters the screen has no text for.
   if (text === 'whole' && (bible || !hasCustomPdfRules(dayRecord()))) {
@@ -118,17 +127,18 @@ export async function _ttsStartReadingPlanPortionInner(): Promise<void> {
       isBible: bible,
     };
     const played = await playDayRecordingIfReady(request);
-    if (played || !stillOpen()) return;
+    if (played) return 'started';
+    if (!stillOpen()) return 'stopped';
   }
-  if (bible) readBibleDay(day);
-  else await readPdfDay(day, stillOpen);
+  return bible ? readBibleDay(day) : readPdfDay(day, stillOpen);
 }
 
-export async function ttsStartReadingPlanPortion(): Promise<void> {
-  if (!activeDay() || window._ttsStartingPlanPortion) return;
+export async function ttsStartReadingPlanPortion(): Promise<PortionStart> {
+  if (!activeDay()) return 'stopped';
+  if (window._ttsStartingPlanPortion) return 'busy';
   window._ttsStartingPlanPortion = true;
   try {
-    await _ttsStartReadingPlanPortionInner();
+    return await _ttsStartReadingPlanPortionInner();
   } finally {
     window._ttsStartingPlanPortion = false;
   }

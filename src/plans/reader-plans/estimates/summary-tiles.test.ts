@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isPlanBible } from '../../../bible/reader-bible/plan-day/plan-kind';
 import { AppState } from '../../../core/reader-state';
 import type { PlanDay, ReadingPlan } from '../plan-model/types';
 import { sumPlans, updateOverallReadingSummary } from './summary-tiles';
@@ -16,8 +17,13 @@ const plan = (days: PlanDay[], extra: Partial<ReadingPlan> = {}): ReadingPlan =>
 });
 const pages = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i);
 
+// The plan cards ask the Bible reader's plan test; the tiles ask the same one.
+beforeAll(() => {
+  Object.assign(window, { isPlanBible });
+});
+
 describe('sumPlans: which days are due, and what they add', () => {
-  it.each<[string, ReadingPlan[], [number, number, number, number]]>([
+  it.each<[string, ReadingPlan[], [number, number, number, number, number?]]>([
     [
       'dated: yesterday overdue, today due, tomorrow only remaining',
       [
@@ -83,6 +89,42 @@ describe('sumPlans: which days are due, and what they add', () => {
       [0, 0, 0, 660],
     ],
     [
+      'a Bible day of yesterday left open is behind: its words to catch up, no pages',
+      [
+        plan(
+          [
+            { day: 1, date: '2024-05-09', portions: [{ bookId: 'joh', chapter: 1 }] },
+            { day: 2, date: '2024-05-11', portions: [{ bookId: 'joh', chapter: 2 }] },
+          ],
+          { doc_id: 'bible' },
+        ),
+      ],
+      [0, 0, 750, 1500, 1],
+    ],
+    [
+      'Bible days behind without portions count the least words; a day off counts nothing',
+      [
+        plan(
+          [
+            { day: 1, date: '2024-05-08', bookId: 'roem', chapter: 4 },
+            { day: 2, date: '2024-05-09', day_off: true },
+            {
+              day: 3,
+              date: '2024-05-09',
+              portions: [{ bookId: 'roem', chapter: 5, startVerse: 1, endVerse: 2 }],
+            },
+          ],
+          { doc_id: 'bible' },
+        ),
+      ],
+      [0, 0, 25 + 52, 25 + 52, 2],
+    ],
+    [
+      'a plan that starts later is behind on nothing',
+      [plan([{ day: 1, date: '2024-05-09', pages: [1] }], { start_date: '2024-05-20' })],
+      [0, 0, 0, 220],
+    ],
+    [
       'several plans add up; unreadable plan data adds nothing',
       [
         plan([{ day: 1, date: TODAY, pages: [1] }]),
@@ -91,9 +133,18 @@ describe('sumPlans: which days are due, and what they add', () => {
       ],
       [3, 0, 3 * 220, 3 * 220],
     ],
-  ])('%s', (_name, plans, [todayPages, overduePages, catchUpWords, remainingWords]) => {
-    expect(sumPlans(plans, TODAY)).toEqual({ todayPages, overduePages, catchUpWords, remainingWords });
-  });
+  ])(
+    '%s',
+    (_name, plans, [todayPages, overduePages, catchUpWords, remainingWords, pagelessBehindDays = 0]) => {
+      expect(sumPlans(plans, TODAY)).toEqual({
+        todayPages,
+        overduePages,
+        catchUpWords,
+        remainingWords,
+        pagelessBehindDays,
+      });
+    },
+  );
 });
 
 describe('updateOverallReadingSummary: the four tiles', () => {
@@ -153,6 +204,29 @@ describe('updateOverallReadingSummary: the four tiles', () => {
       '0 Min. (Alles auf Stand! 🎉)',
       '1 Min.',
     ]);
+  });
+
+  it.each<[string, PlanDay[], string[]]>([
+    [
+      'a Bible day behind: red, its time to catch up with the day',
+      [{ day: 1, date: '2024-05-09', portions: [{ bookId: 'joh', chapter: 1 }] }],
+      ['0 Seiten (Erledigt/Pause)', '1 Tag im Verzug', '5 Min. (1 Tag)', '5 Min.'],
+    ],
+    [
+      'Bible days behind beside pages due today',
+      [
+        { day: 1, date: '2024-05-08', portions: [{ bookId: 'joh', chapter: 1 }] },
+        { day: 2, date: '2024-05-09', portions: [{ bookId: 'joh', chapter: 2 }] },
+        { day: 3, date: TODAY, pages: [1] },
+      ],
+      // In a Bible plan even the day of pages counts a Bible day's words: 1525 words.
+      ['1 Seite', '2 Tage im Verzug', '11 Min. (1 S. · 2 Tage)', '11 Min.'],
+    ],
+  ])('%s', (_name, days, expected) => {
+    AppState.readingPlans = [plan(days, { doc_id: 'bible' })];
+    updateOverallReadingSummary();
+    expect(tiles()).toEqual(expected);
+    expect(colours()).toEqual(['#ef4444', '#ef4444']);
   });
 
   it('times follow the read-aloud rate, and a rate of 0.2 counts as 0.4', () => {

@@ -1,16 +1,11 @@
 import { AppState } from '../../../core/reader-state';
+import { isBible } from '../plan-day/plan-kind';
 import { todayIsoDate } from '../plan-model/calendar';
-import {
-  isDayDone,
-  isDueToday,
-  isOverdue,
-  isRestDay,
-  readCompletedDays,
-  readPlanDays,
-} from '../plan-model/plan-read';
-import type { PlanDay, ReadingPlan } from '../plan-model/types';
+import { isDayDone, readCompletedDays, readPlanDays } from '../plan-model/plan-read';
+import type { ReadingPlan } from '../plan-model/types';
+import { countDays, countPages } from './count-texts';
+import { backlogDays, dayPageCount, dayStanding, dayWords, isReadingDay } from './day-standing';
 import { calculateReadingTimeSeconds, currentRate, formatReadingTime } from './reading-time';
-import { calculateBiblePortionWords, calculatePortionWords } from './word-counts';
 
 const RED = '#ef4444';
 const GREEN = '#10b981';
@@ -24,54 +19,46 @@ export interface PlanSums {
   overduePages: number;
   catchUpWords: number;
   remainingWords: number;
+  /** Days behind that have no pages (Bible days): they are behind although no page is. */
+  pagelessBehindDays: number;
 }
 
-const hasPortions = (day: PlanDay): boolean => Array.isArray(day.portions) && day.portions.length > 0;
-
-/** The tiles' own Bible test: the plan's id, or a day list written as text that names Bible books. */
-function countsAsBible(plan: ReadingPlan): boolean {
-  if (plan.doc_id === 'bible') return true;
-  return !plan.doc_id && typeof plan.plan_data === 'string' && plan.plan_data.includes('bookId');
-}
-
-function dayWords(plan: ReadingPlan, day: PlanDay): number {
-  if (hasPortions(day) || countsAsBible(plan)) return calculateBiblePortionWords(day.portions ?? []);
-  return calculatePortionWords(day.pages ?? null, plan.doc_id || null);
-}
-
-/** "today" for a dated day, else the plan's current day (1 when unset) stands for today. */
-function dueState(plan: ReadingPlan, day: PlanDay, today: string): 'today' | 'overdue' | null {
-  if (typeof day.date === 'string' && day.date) {
-    if (isDueToday(day, today)) return 'today';
-    return isOverdue(day, today) ? 'overdue' : null;
-  }
-  const current = Number(plan.current_day) || 1;
-  const num = Number(day.day);
-  if (num === current) return 'today';
-  return num < current ? 'overdue' : null;
-}
-
-/** Open content days of every plan, summed afresh from the plan list at each call. */
+/** Open reading days of every plan, summed afresh from the plan list at each call. */
 export function sumPlans(plans: unknown, today: string): PlanSums {
-  const sums: PlanSums = { todayPages: 0, overduePages: 0, catchUpWords: 0, remainingWords: 0 };
+  const sums: PlanSums = {
+    todayPages: 0,
+    overduePages: 0,
+    catchUpWords: 0,
+    remainingWords: 0,
+    pagelessBehindDays: 0,
+  };
   if (!Array.isArray(plans)) return sums;
   for (const plan of plans as ReadingPlan[]) {
     if (!plan || typeof plan !== 'object') continue;
+    const bible = isBible(plan);
     const completed = readCompletedDays(plan);
-    for (const day of readPlanDays(plan)) {
-      if (!day || typeof day !== 'object' || isDayDone(day, completed) || isRestDay(day)) continue;
-      const words = dayWords(plan, day);
+    const open = readPlanDays(plan).filter((d) => !isDayDone(d, completed) && isReadingDay(d, bible));
+    for (const day of open) {
+      const words = dayWords(plan, day, bible);
       sums.remainingWords += words;
-      const due = dueState(plan, day, today);
-      if (!due) continue;
-      // Bible days have no pages: they count in the catch-up words only.
-      const pages = Array.isArray(day.pages) ? day.pages.length : 0;
-      if (due === 'today') sums.todayPages += pages;
-      else sums.overduePages += pages;
+      if (dayStanding(plan, day, today) !== 'today') continue;
+      sums.todayPages += dayPageCount(day);
       sums.catchUpWords += words;
+    }
+    // The same backlog the plan's card shows.
+    for (const day of backlogDays(plan, open, today, bible)) {
+      const pages = dayPageCount(day);
+      sums.overduePages += pages;
+      if (pages === 0) sums.pagelessBehindDays++;
+      sums.catchUpWords += dayWords(plan, day, bible);
     }
   }
   return sums;
+}
+
+/** "3 Seiten · 1 Tag": the pages, and the days behind that have none. */
+function backlogText(pages: string | null, pagelessDays: number): string {
+  return [pages, pagelessDays > 0 ? countDays(pagelessDays) : null].filter(Boolean).join(' · ');
 }
 
 function setText(id: string, text: string, color?: string): HTMLElement | null {
@@ -97,19 +84,22 @@ export function updateOverallReadingSummary(): void {
 
   setText(
     'rpStatTodayPages',
-    sums.todayPages > 0 ? `${sums.todayPages} Seiten` : '0 Seiten (Erledigt/Pause)',
+    sums.todayPages > 0 ? countPages(sums.todayPages) : '0 Seiten (Erledigt/Pause)',
   );
-  if (sums.overduePages > 0) {
-    setText('rpStatOverduePages', `${sums.overduePages} Seiten im Verzug`, RED);
+  if (sums.overduePages > 0 || sums.pagelessBehindDays > 0) {
+    const pages = sums.overduePages > 0 ? countPages(sums.overduePages) : null;
+    setText('rpStatOverduePages', `${backlogText(pages, sums.pagelessBehindDays)} im Verzug`, RED);
     paintOverdueIcon(RED);
   } else {
     const tile = setText('rpStatOverduePages', '', GREEN);
     if (tile) tile.innerHTML = '<i class="fa-solid fa-check"></i> Voll im Plan';
     paintOverdueIcon(GREEN);
   }
+  // A Bible day due today is no backlog: with nothing else due the tile stays at rest.
+  const pending = backlogText(duePages > 0 ? `${duePages} S.` : null, sums.pagelessBehindDays);
   setText(
     'rpStatTimeToCatchUp',
-    duePages > 0 ? `${duration(sums.catchUpWords)} (${duePages} S.)` : '0 Min. (Alles auf Stand! 🎉)',
+    pending ? `${duration(sums.catchUpWords)} (${pending})` : '0 Min. (Alles auf Stand! 🎉)',
   );
   setText('rpStatTotalRemainingTime', duration(sums.remainingWords));
 }

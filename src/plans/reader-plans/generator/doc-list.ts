@@ -1,3 +1,4 @@
+import { countText } from '../../../core/count-text';
 import { AppState } from '../../../core/reader-state';
 
 /** A document the generator and the importer offer: a recent document or the open one. */
@@ -46,7 +47,7 @@ export function generatorDocuments(): GeneratorDoc[] {
 }
 
 export function docOptionLabel(doc: GeneratorDoc): string {
-  return `${doc.filename} (${doc.total_pages} Seiten)`;
+  return `${doc.filename} (${countText(doc.total_pages, 'Seite', 'Seiten')})`;
 }
 
 /** An option whose label is text, whatever the file name holds. */

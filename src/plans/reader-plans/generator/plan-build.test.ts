@@ -108,6 +108,26 @@ describe('checks, in the order the form is checked', () => {
       { endPage: 999_999_999, docPages: null, endDateIso: '' },
       'Höchstens 10.000 Seiten pro Leseplan',
     ],
+    [
+      '10,000 one-page days, more than a plan may hold',
+      { endPage: 10_000, docPages: null, mode: 'pages-per-day', parameter: 1 },
+      'Zu viele Lesetage (10.000): ein Leseplan hat höchstens 3.660 Tage.',
+    ],
+    [
+      '3,661 days asked for',
+      { endPage: 5000, docPages: null, mode: 'target-days', parameter: 5000 },
+      'Zu viele Lesetage (5.000): ein Leseplan hat höchstens 3.660 Tage.',
+    ],
+    [
+      'an end date eleven years away',
+      {
+        endPage: 5000,
+        docPages: null,
+        restDays: { skipSat: false, skipSun: false },
+        endDateIso: '2037-03-02',
+      },
+      'Zu viele Lesetage (4.019): ein Leseplan hat höchstens 3.660 Tage.',
+    ],
     ['no end date', { endDateIso: '' }, 'Bitte wähle ein Enddatum'],
     ['an end date in the past', { endDateIso: '2026-03-01' }, 'Das Enddatum muss in der Zukunft liegen'],
     [
@@ -119,8 +139,10 @@ describe('checks, in the order the form is checked', () => {
     expect(build(over as Partial<BuildInput>)).toEqual({ error: message });
   });
 
-  it('lets a printed book run past any page count, and 10,000 pages pass', () => {
+  it('lets a printed book run past any page count, and 10,000 pages and 3,660 days pass', () => {
     expect(build({ physical: true, endPage: 500 }).plan?.days).toHaveLength(12);
+    const longest = { docPages: null, endPage: 3660, mode: 'pages-per-day', parameter: 1 } as const;
+    expect(build(longest).plan?.days).toHaveLength(3660);
     expect(
       build({ docPages: null, endPage: 10_000, mode: 'pages-per-day', parameter: 1000 }).plan?.days,
     ).toHaveLength(10);

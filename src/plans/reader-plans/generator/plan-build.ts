@@ -1,3 +1,4 @@
+import { MAX_PLAN_DAYS, tooManyDaysText } from '../plan-model/plan-limits';
 import type { ReadingPlan } from '../plan-model/types';
 import type { SplitMode } from './form-read';
 import { generatedPlan } from './plan-record';
@@ -33,10 +34,18 @@ function portions(input: BuildInput, pageTotal: number): { spans: PageSpan[]; da
     // Dates beyond one per page would go unused, so no more are collected.
     const dates = collectReadingDates(input.startIso, input.endDateIso, skipSat, skipSun, pageTotal);
     if (dates.length === 0) return 'Keine Lesetage im gewählten Zeitraum';
+    if (dates.length > MAX_PLAN_DAYS) return tooManyDaysText(dates.length);
     return { spans: splitOverDates(input.startPage, input.endPage, dates.length), dates };
   }
-  const size =
-    input.mode === 'pages-per-day' ? input.parameter : pagesPerDayForDays(pageTotal, input.parameter);
+  const size = Math.max(
+    1,
+    Math.floor(
+      input.mode === 'pages-per-day' ? input.parameter : pagesPerDayForDays(pageTotal, input.parameter),
+    ),
+  );
+  // The server keeps no longer plans; said here, before any day is built.
+  const dayCount = Math.ceil(pageTotal / size);
+  if (dayCount > MAX_PLAN_DAYS) return tooManyDaysText(dayCount);
   const spans = splitBySize(input.startPage, input.endPage, size);
   const dates = spans.map((_, k) => nextReadingDate(input.startIso, skipSat, skipSun, k));
   return { spans, dates };

@@ -1,3 +1,4 @@
+import { countText } from '../../../core/count-text';
 import { newPlanId } from '../plan-model/plan-id';
 import { PHYSICAL_BOOK_ID } from '../plan-model/plan-read';
 import type { PlanDay, ReadingPlan } from '../plan-model/types';
@@ -21,7 +22,7 @@ export interface GeneratedPlanInput {
 export function generatedPlan(input: GeneratedPlanInput): ReadingPlan {
   const n = input.spans.length;
   const avg = Math.max(1, Math.round(input.pageTotal / n));
-  const summary = `${n} Tage (Ø ${avg} Seiten/Tag)`;
+  const summary = `${countText(n, 'Tag', 'Tage')} (Ø ${countText(avg, 'Seite', 'Seiten')}/Tag)`;
   return {
     plan_id: newPlanId(),
     doc_id: input.physical ? PHYSICAL_BOOK_ID : input.docId,

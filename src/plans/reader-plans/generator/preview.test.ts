@@ -29,7 +29,7 @@ describe('the generator preview', () => {
     [
       'more reading days than pages',
       { pageTotal: 10, endDateIso: '2026-04-04', restDays: { skipSat: false, skipSun: false } },
-      '34 Lesetage • ca. 1 Seiten pro Tag • Zeitaufwand: ~2 Min./Tag bei 1.0x • Keine Ruhetage • Ende: 04.04.2026',
+      '34 Lesetage • ca. 1 Seite pro Tag • Zeitaufwand: ~2 Min./Tag bei 1.0x • Keine Ruhetage • Ende: 04.04.2026',
     ],
     [
       '15 pages a day of a printed book',

@@ -1,3 +1,4 @@
+import { wordFor } from '../../../core/count-text';
 import { escapeHtml } from '../../../core/escape-html';
 import { currentRate } from '../estimates/reading-time';
 import {
@@ -19,7 +20,7 @@ export function previewMarkup(f: PreviewFigures): string {
     return `${b('Das Enddatum muss nach heute liegen')} und mindestens einen Lesetag enthalten.`;
   const parts = [
     `${b(f.days)} Lesetage`,
-    `ca. ${b(f.pagesPerDay)} Seiten pro Tag`,
+    `ca. ${b(f.pagesPerDay)} ${wordFor(f.pagesPerDay, 'Seite', 'Seiten')} pro Tag`,
     `Zeitaufwand: ~${b(f.minutes)} Min./Tag bei ${b(f.speed.toFixed(1))}x`,
     b(f.note),
   ];

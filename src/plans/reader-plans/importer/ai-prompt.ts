@@ -1,4 +1,5 @@
 /** The prompt that asks a chat assistant for a plan in the import form. */
+import { countText } from '../../../core/count-text';
 import { AppState } from '../../../core/reader-state';
 import { toast } from '../plans-client/client-scope';
 
@@ -17,7 +18,7 @@ const EXAMPLE = [
 
 export function aiPromptText(pages: number): string {
   return (
-    `Erstelle einen strukturierten Leseplan für ein PDF-Dokument mit ${pages} Seiten, aufgeteilt auf 30 Tage. ` +
+    `Erstelle einen strukturierten Leseplan für ein PDF-Dokument mit ${countText(pages, 'Seite', 'Seiten')}, aufgeteilt auf 30 Tage. ` +
     `Gib ausschließlich gültiges JSON in genau folgendem Format zurück:\n${EXAMPLE}`
   );
 }

@@ -2,6 +2,7 @@
 import { AppState } from '../../../core/reader-state';
 import { callScope } from '../../../core/scope';
 import { parseReadingPlanData } from '../plan-model/plan-import';
+import { MAX_PLAN_DAYS, tooManyDaysText } from '../plan-model/plan-limits';
 import { toast } from '../plans-client/client-scope';
 import { saveReadingPlanToServer } from '../plans-client/save-plan';
 import { bindPlanDocument } from './binding';
@@ -14,8 +15,19 @@ export async function importPlanText(text: string, invalidWarning: string): Prom
     toast(invalidWarning);
     return false;
   }
-  const plan = bindPlanDocument(parsed, { selectValue: importSelectValue(), openDocId: AppState.docId });
-  const stored = await saveReadingPlanToServer(plan);
+  const dayCount = parsed.days?.length ?? 0;
+  if (dayCount > MAX_PLAN_DAYS) {
+    toast(`⚠️ ${tooManyDaysText(dayCount)}`);
+    return false;
+  }
+  const choice = { selectValue: importSelectValue(), openDocId: AppState.docId };
+  const plan = bindPlanDocument(parsed, choice);
+  let stored = await saveReadingPlanToServer(plan);
+  // A file shared by someone else names their document, which this account may not read:
+  // the plan is then kept on the document chosen here instead.
+  const namedDoc = !plan.is_physical && parsed.doc_id ? parsed.doc_id : '';
+  if (!stored && namedDoc)
+    stored = await saveReadingPlanToServer(bindPlanDocument({ ...parsed, doc_id: '' }, choice));
   if (!stored) {
     toast('❌ Fehler beim Speichern des Leseplans');
     return false;

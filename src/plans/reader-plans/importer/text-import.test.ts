@@ -52,6 +52,34 @@ describe('submitImportReadingPlanText', () => {
     expect(area.value).toBe(PLAN_TEXT);
   });
 
+  it('keeps a plan whose named document this account may not read on the document chosen here', async () => {
+    const { n, server } = setUp({
+      text: '{"title": "Geteilt", "doc_id": "fremd", "days": [{"day": 1, "pages": [1]}]}',
+    });
+    server.answer(NEW, (req) => {
+      if (req.method !== 'POST') return json([]);
+      const body = req.body as { doc_id?: string };
+      return body.doc_id === 'fremd'
+        ? json({ error: 'Keine Leseberechtigung' }, 403)
+        : json({ plan: { plan_id: 'p' } });
+    });
+    await submitImportReadingPlanText();
+    // A refused save is asked once more under the older root, as every plans request is.
+    expect(
+      server.sent.filter((r) => r.method === 'POST').map((r) => (r.body as { doc_id: string }).doc_id),
+    ).toEqual(['fremd', 'fremd', '']);
+    expect(n.log).toEqual(['toast:✅ Leseplan "Geteilt" erfolgreich importiert!', 'tab:plans']);
+  });
+
+  it('refuses a plan of more days than a plan may hold, before sending it', async () => {
+    const days = Array.from({ length: 3661 }, (_, i) => ({ day: i + 1, pages: [i + 1] }));
+    const { n, server, area } = setUp({ text: JSON.stringify({ title: 'Zu lang', days }) });
+    await submitImportReadingPlanText();
+    expect(n.log).toEqual(['toast:⚠️ Zu viele Lesetage (3.661): ein Leseplan hat höchstens 3.660 Tage.']);
+    expect(server.sent).toEqual([]);
+    expect(area.value).not.toBe('');
+  });
+
   it('ignores a second press while the first save runs', async () => {
     const { server } = setUp();
     server.answer(NEW, (req) => (req.method === 'POST' ? json({ plan: { plan_id: 'p' } }) : json([])));

@@ -1,9 +1,13 @@
 /** One day entry of a plan file, normalised to a plan day with its pages and summary. */
+import { CANON_BOOKS } from '../../../bible/canon-data';
 import { type ImportRecord, isRecord, isSet, nonEmptyText, positiveWhole } from './import-values';
 import { collectPages, type PageBudget, readPages, sortedPages } from './page-list';
 import type { PlanDay, PlanPortion } from './types';
 
 type BiblePortion = Exclude<PlanPortion, string>;
+
+/** A book id written out in German; an id the canon lacks stays as given. */
+const bookName = (id: string): string => CANON_BOOKS.find((b) => b.id === id)?.name ?? id;
 
 const TEXT_FIELDS = ['bookId', 'book', 'bookName', 'ref'] as const;
 const NUMBER_FIELDS = ['chapter', 'startVerse', 'endVerse', 'verseNum'] as const;
@@ -35,7 +39,7 @@ function keptPortion(item: ImportRecord): BiblePortion {
 /** "Matthäus 5,1-12": the ref when there is one, else book and chapter with the verse range. */
 function portionSummary(p: BiblePortion): string {
   if (p.ref) return p.ref;
-  const name = p.bookName ?? p.bookId ?? p.book ?? '';
+  const name = p.bookName ?? (p.bookId ? bookName(p.bookId) : undefined) ?? p.book ?? '';
   if (!isSet(p.chapter)) return name;
   let text = `${name} ${p.chapter}`;
   if (isSet(p.startVerse)) {

@@ -143,13 +143,25 @@ describe('parseReadingPlanData: Bible portions', () => {
         { bookId: 'joh', chapter: '3', startVerse: 0 },
         { book: 'Röm', chapter: 8, verseNum: 28 },
       ],
-      'joh 3, Röm 8',
+      'Johannes 3, Röm 8',
       [
         { bookId: 'joh', chapter: 3, startVerse: 0 },
         { book: 'Röm', chapter: 8, verseNum: 28 },
       ],
     ],
     ['a book without chapter', [{ bookName: 'Judas' }], 'Judas', [{ bookName: 'Judas' }]],
+    [
+      'a book id the canon lacks, as given',
+      [{ bookId: 'xyz', chapter: 4 }],
+      'xyz 4',
+      [{ bookId: 'xyz', chapter: 4 }],
+    ],
+    [
+      'a verse range by id',
+      [{ bookId: 'roem', chapter: 4, startVerse: 1, endVerse: 5 }],
+      'Römer 4,1-5',
+      [{ bookId: 'roem', chapter: 4, startVerse: 1, endVerse: 5 }],
+    ],
   ])('%s', (_name, portions, summary, kept) => {
     expect(dayOf({ portions })).toEqual({
       day: 1,
@@ -165,7 +177,7 @@ describe('parseReadingPlanData: Bible portions', () => {
   test('page items beside Bible portions give pages but neither summary nor kept portions', () => {
     expect(dayOf({ portions: [{ bookId: 'mt', chapter: 1 }, { pages: '2-3' }, 7] })).toMatchObject({
       pages: [2, 3, 7],
-      pagesSummary: 'mt 1',
+      pagesSummary: 'Matthäus 1',
       portions: [{ bookId: 'mt', chapter: 1 }],
     });
     expect(dayOf({ portions: [{ pages: '2-3' }] })).not.toHaveProperty('portions');

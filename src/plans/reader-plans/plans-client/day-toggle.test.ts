@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../../core/reader-state';
 import type { ReadingPlan } from '../plan-model/types';
 import { clearNeighbours, installNeighbours, installServer, json, status } from './client.fixture';
@@ -8,7 +8,17 @@ const LIST = '/api/t/read/plans';
 const MARK = '/api/t/read/plans/p1/complete_day';
 const OLD_MARK = '/api/velk/pdf/plans/p1/complete_day';
 
-afterEach(clearNeighbours);
+// Only the clock is fixed; the fixture's own timers stay real.
+const NOW = new Date(2027, 0, 1, 22, 5);
+const TODAY = '2027-01-01';
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  clearNeighbours();
+});
 
 /** A signed-in hub with plan p1 loaded; the list reload fails unless a test answers it. */
 function setUp(plan: ReadingPlan = { plan_id: 'p1', completed_days: '[1]' }) {
@@ -38,12 +48,18 @@ describe('togglePlanDayCompleted', () => {
       return status(500);
     });
     await expect(togglePlanDayCompleted('p1', 2)).resolves.toBe(true);
-    expect(server.sent[0]).toMatchObject({ url: MARK, method: 'POST', body: { day: 2, completed: true } });
+    expect(server.sent[0]).toMatchObject({
+      url: MARK,
+      method: 'POST',
+      body: { day: 2, completed: true, date: TODAY },
+    });
     expect(listAtReload).toEqual([1, 2]);
     expect(n.log).toEqual(['reload', 'grid', 'overview:p1', 'toast:✅ Tag 2 als gelesen markiert']);
     expect(n.events).toEqual([{ type: 'plan_completed', count: 1, metadata: { planId: 'p1', dayNum: 2 } }]);
-    // The reload failed: the record keeps the list form of its marks.
-    expect(AppState.readingPlans).toEqual([{ plan_id: 'p1', completed_days: [1, 2] }]);
+    // The reload failed: the record keeps the list form of its marks and the day it was done.
+    expect(AppState.readingPlans).toEqual([
+      { plan_id: 'p1', completed_days: [1, 2], last_completed_date: TODAY },
+    ]);
   });
 
   it.each([
@@ -79,7 +95,7 @@ describe('togglePlanDayCompleted', () => {
     addOverview(false);
     server.answer(MARK, json({ success: true }));
     await expect(togglePlanDayCompleted('p1', 3, force)).resolves.toBe(true);
-    expect(server.sent[0].body).toEqual({ day: 3, completed: sent });
+    expect(server.sent[0].body).toEqual({ day: 3, completed: sent, date: TODAY });
     expect(plan.completed_days).toEqual(left);
     expect(n.toasts).toEqual([toast]);
     expect(n.events).toHaveLength(events);
@@ -93,14 +109,15 @@ describe('togglePlanDayCompleted', () => {
     AppState.activeReadingPlan = { planId: 'p1', plan: held, dayNum: 2 };
     server.answer(MARK, json({ success: true }));
     await togglePlanDayCompleted('p1', 2);
-    expect(server.sent[0].body).toEqual({ day: 2, completed: false });
+    expect(server.sent[0].body).toEqual({ day: 2, completed: false, date: TODAY });
     expect(held.completed_days).toEqual([]);
+    expect(held.last_completed_date).toBeUndefined();
 
     AppState.activeReadingPlan = null;
     await togglePlanDayCompleted('p1', 2);
     expect(server.sent.filter((r) => r.url === MARK).map((r) => r.body)).toEqual([
-      { day: 2, completed: false },
-      { day: 2, completed: true },
+      { day: 2, completed: false, date: TODAY },
+      { day: 2, completed: true, date: TODAY },
     ]);
   });
 
@@ -109,7 +126,7 @@ describe('togglePlanDayCompleted', () => {
     server.answer(MARK, json({ success: true }));
     server.answer(LIST, json([{ plan_id: 'p1', completed_days: '[4]' }]));
     await togglePlanDayCompleted('p1', 4);
-    expect(server.sent[0].body).toEqual({ day: 4, completed: true });
+    expect(server.sent[0].body).toEqual({ day: 4, completed: true, date: TODAY });
     expect(AppState.readingPlans).toEqual([{ plan_id: 'p1', completed_days: '[4]' }]);
   });
 
@@ -149,5 +166,28 @@ describe('togglePlanDayCompleted', () => {
     server.answer(MARK, json({ success: true }));
     await expect(togglePlanDayCompleted('p1', 2)).resolves.toBe(true);
     expect(n.toasts).toEqual(['✅ Tag 2 als gelesen markiert']);
+  });
+});
+
+describe('the day a mark is stored for', () => {
+  const savedTz = process.env.TZ;
+  afterEach(() => {
+    if (savedTz === undefined) delete process.env.TZ;
+    else process.env.TZ = savedTz;
+  });
+
+  // Late evening west of UTC and just after midnight east of it, the UTC date is another day.
+  it.each([
+    ['22:05 in New York in winter', 'America/New_York', '2027-01-02T03:05:00Z', '2027-01-01'],
+    ['00:30 in Berlin in summer', 'Europe/Berlin', '2027-07-14T22:30:00Z', '2027-07-15'],
+    ['00:30 in Berlin in winter', 'Europe/Berlin', '2027-01-14T23:30:00Z', '2027-01-15'],
+  ])('at %s is the device’s calendar day', async (_name, tz, instant, device) => {
+    process.env.TZ = tz;
+    vi.setSystemTime(new Date(instant));
+    const { server, plan } = setUp({ plan_id: 'p1', completed_days: [] });
+    server.answer(MARK, json({ success: true }));
+    await togglePlanDayCompleted('p1', 1);
+    expect(server.sent[0].body).toEqual({ day: 1, completed: true, date: device });
+    expect(plan.last_completed_date).toBe(device);
   });
 });

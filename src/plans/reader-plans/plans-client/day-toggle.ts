@@ -1,5 +1,6 @@
 import { AppState } from '../../../core/reader-state';
 import { callScope } from '../../../core/scope';
+import { todayIsoDate } from '../plan-model/calendar';
 import { readCompletedDays } from '../plan-model/plan-read';
 import type { ReadingPlan } from '../plan-model/types';
 import { loadedPlans, passesSignInGate, renderPlansGrid, toast } from './client-scope';
@@ -23,8 +24,19 @@ function markedList(completed: number[], day: number, done: boolean): number[] {
   return completed.includes(day) ? completed : [...completed, day];
 }
 
-async function showStoredMark(planId: string, day: number, done: boolean, record: ReadingPlan | null) {
-  if (record) record.completed_days = markedList(readCompletedDays(record), day, done);
+interface StoredMark {
+  day: number;
+  done: boolean;
+  /** The device's day the mark was stored for. */
+  date: string;
+}
+
+async function showStoredMark(planId: string, { day, done, date }: StoredMark, record: ReadingPlan | null) {
+  if (record) {
+    record.completed_days = markedList(readCompletedDays(record), day, done);
+    // As the server stored it: without this a failed reload would offer the next day as due today.
+    if (done) record.last_completed_date = date;
+  }
   try {
     await fetchUserReadingPlans();
   } catch {
@@ -55,12 +67,13 @@ export async function togglePlanDayCompleted(
     forceState === true || forceState === false
       ? forceState
       : !(record ? readCompletedDays(record) : []).includes(day);
-  if (!(await storeDayMark(planId, day, done))) {
+  const date = todayIsoDate();
+  if (!(await storeDayMark(planId, day, done, date))) {
     toast(FAILED);
     return false;
   }
   try {
-    await showStoredMark(planId, day, done, record);
+    await showStoredMark(planId, { day, done, date }, record);
   } catch {
     toast(FAILED);
   }

@@ -2,6 +2,7 @@ import { AppState } from '../../../core/reader-state';
 import { callScope, isScopePresent, isStandIn, scopeOp } from '../../../core/scope';
 import { renderRuzazAvuvaQueuePreview } from './queue-pills';
 import { getRuzazAvuvaSchedule } from './schedule';
+import { sectionCount } from './texts';
 
 const icon = (name: string): string => `<i class="fa-solid ${name}" aria-hidden="true"></i>`;
 
@@ -70,7 +71,7 @@ export function updateRuzazAvuvaDashboardSummary(): void {
         : 'Chronologische Sprachausgabe mit abgedunkeltem Bildschirm für alle heutigen Aufgaben.',
     );
     fill('tfMetaTime', `${icon('fa-clock')} ca. ${schedule.totalRemainingMinutes} Min.`);
-    fill('tfMetaCount', `${icon('fa-list-check')} ${open} ${open === 1 ? 'Abschnitt' : 'Abschnitte'} offen`);
+    fill('tfMetaCount', `${icon('fa-list-check')} ${sectionCount(open)} offen`);
     setStart(`${icon('fa-play')} Heute alles vorlesen`, startSession);
   }
   renderRuzazAvuvaQueuePreview(schedule);

@@ -210,13 +210,13 @@ export const TEXT_CASES: [name: string, at: string, call: TextCall, expected: st
     '18:00, three items numbered',
     '2025-03-12T18:00:00',
     { op: 'greeting', schedule: schedule([psalm, novel, letters], [], 12) },
-    'Guten Abend! Es ist jetzt 18 Uhr. Heute steht 3 Leseabschnitte an: 1. Psalmen, Psalm 23. 2. Roman am Abend, Seiten 3–9. 3. Briefe, Seite 4. Die geschätzte Vorlesezeit beträgt etwa 12 Minuten, fertig bist du gegen 18 Uhr 12. Wir starten direkt mit: Psalmen, Psalm 23.',
+    'Guten Abend! Es ist jetzt 18 Uhr. Heute stehen 3 Leseabschnitte an: 1. Psalmen, Psalm 23. 2. Roman am Abend, Seiten 3–9. 3. Briefe, Seite 4. Die geschätzte Vorlesezeit beträgt etwa 12 Minuten, fertig bist du gegen 18 Uhr 12. Wir starten direkt mit: Psalmen, Psalm 23.',
   ],
   [
     '9:07, five items named by their number only',
     '2025-03-12T09:07:00',
     { op: 'greeting', schedule: schedule(five, [], 20) },
-    'Guten Morgen! Es ist jetzt 9 Uhr 7. Heute steht 5 Leseabschnitte in deinen aktiven Plänen an. Die geschätzte Vorlesezeit beträgt etwa 20 Minuten, fertig bist du gegen 9 Uhr 27. Wir starten direkt mit: Psalmen, Psalm 23.',
+    'Guten Morgen! Es ist jetzt 9 Uhr 7. Heute stehen 5 Leseabschnitte in deinen aktiven Plänen an. Die geschätzte Vorlesezeit beträgt etwa 20 Minuten, fertig bist du gegen 9 Uhr 27. Wir starten direkt mit: Psalmen, Psalm 23.',
   ],
   [
     '9:00, resuming after one completed item: its plan title',

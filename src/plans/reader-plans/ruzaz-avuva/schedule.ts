@@ -1,4 +1,5 @@
 import { AppState } from '../../../core/reader-state';
+import { isReadingDay } from '../estimates/day-standing';
 import { currentRate } from '../estimates/reading-time';
 import { isBible as planIsBible } from '../plan-day/plan-kind';
 import { todayIsoDate } from '../plan-model/calendar';
@@ -6,7 +7,6 @@ import {
   hasPlanStarted,
   isDayDone,
   isDueToday,
-  isRestDay,
   readCompletedDays,
   readPlanDays,
 } from '../plan-model/plan-read';
@@ -35,8 +35,7 @@ function planTurn(plan: ReadingPlan, today: string): Turn {
   if (!days.length) return null;
   const completed = readCompletedDays(plan);
   const isBible = planIsBible(plan);
-  // A Bible day counts even without passages: it reads at least a few words.
-  const content = days.filter((d) => (isBible ? !d.day_off : !isRestDay(d)));
+  const content = days.filter((d) => isReadingDay(d, isBible));
   if (!content.length || !hasPlanStarted(plan, today)) return null;
   const servedToday = plan.last_completed_date === today;
   const turn = (kind: 'pending' | 'done', day: PlanDay): Turn => ({ kind, day, isBible });

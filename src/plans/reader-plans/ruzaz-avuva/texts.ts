@@ -6,19 +6,22 @@ const named = (item: RuzazAvuvaItem): string => `${item.planTitle}, ${item.pages
 const minutes = (m: number): string => (m === 1 ? '1 Minute' : `${m} Minuten`);
 const nowSentence = (now: Date): string => `Es ist jetzt ${spokenTime(now)}.`;
 
+/** "1 Abschnitt", "3 Abschnitte". */
+export const sectionCount = (n: number): string => (n === 1 ? '1 Abschnitt' : `${n} Abschnitte`);
+
 function dayLoad(items: RuzazAvuvaItem[]): string {
   if (items.length === 1) return `Heute steht ein Leseabschnitt an: ${named(items[0])}.`;
   if (items.length <= 3) {
     const numbered = items.map((item, i) => `${i + 1}. ${named(item)}`).join('. ');
-    return `Heute steht ${items.length} Leseabschnitte an: ${numbered}.`;
+    return `Heute stehen ${items.length} Leseabschnitte an: ${numbered}.`;
   }
-  return `Heute steht ${items.length} Leseabschnitte in deinen aktiven Plänen an.`;
+  return `Heute stehen ${items.length} Leseabschnitte in deinen aktiven Plänen an.`;
 }
 
 function resumeSentences(schedule: RuzazAvuvaSchedule, now: Date): string[] {
   const done = schedule.completedTodayItems;
   const pending = schedule.pendingItems;
-  const managed = done.length === 1 ? `einen Abschnitt (${done[0].planTitle})` : `${done.length} Abschnitte`;
+  const managed = done.length === 1 ? `einen Abschnitt (${done[0].planTitle})` : sectionCount(done.length);
   const due =
     pending.length === 1
       ? 'Jetzt steht noch ein Abschnitt an.'
@@ -77,9 +80,19 @@ export function generateRuzazAvuvaIntermissionText(
   ].join(' ');
 }
 
-/** "Ein Abschnitt ohne Bibeltext bleibt offen." for the portions a session had to pass over. */
+/** For the portions a session had to pass over (no text, not opened); they stay open. */
 export const leftOpenSentence = (n: number): string =>
-  n === 1 ? 'Ein Abschnitt ohne Bibeltext bleibt offen.' : `${n} Abschnitte ohne Bibeltext bleiben offen.`;
+  n === 1
+    ? 'Ein Abschnitt konnte nicht vorgelesen werden und bleibt offen.'
+    : `${n} Abschnitte konnten nicht vorgelesen werden und bleiben offen.`;
+
+/** A PDF portion whose pages hold no sentence to read (a page number only, say). */
+export const noReadableTextNotice = (item: RuzazAvuvaItem): string =>
+  `Für ${item.pagesSummary} gibt es keinen vorlesbaren Text – dieser Abschnitt bleibt offen.`;
+
+/** A portion whose document or chapters could not be opened. */
+export const notOpenedNotice = (item: RuzazAvuvaItem): string =>
+  `${item.planTitle}, ${item.pagesSummary}, ließ sich nicht öffnen – dieser Abschnitt bleibt offen.`;
 
 export function generateRuzazAvuvaOutroText(leftOpen = 0): string {
   if (leftOpen > 0) {

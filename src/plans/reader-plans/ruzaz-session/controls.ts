@@ -14,14 +14,22 @@ export function tfTogglePlayPause(): void {
   icon.classList.toggle('fa-play', !playing);
 }
 
-/** During an announcement only that ends; otherwise the running portion counts as finished. */
+/**
+ * During an announcement only that ends; otherwise the running portion counts as finished. Its
+ * reading stops first: left running, it would sound under the next portion, and its end would be
+ * taken for the end of that one.
+ */
 export function tfSkipToNextPortion(): void {
   if (RuzazAvuvaSession.isModerationSpeaking) {
     callScope('skipRuzazAvuvaAnnouncement');
     return;
   }
   const item = currentItem();
-  if (item) void onRuzazAvuvaPortionCompleted(item.planId, item.dayNum);
+  if (!item) return;
+  callScope('ttsStop', true);
+  // The stop ends the keep-alive too; the session keeps its audio output awake between portions.
+  callScope('startBackgroundAudioKeepalive');
+  void onRuzazAvuvaPortionCompleted(item.planId, item.dayNum);
 }
 
 export function updateRuzazAvuvaModerationToggleUI(enabled: boolean): void {

@@ -46,7 +46,9 @@ export function finishRuzazAvuvaSession(): void {
   // Past the last portion: "Weiter" on the finished stage has no portion left to save again.
   RuzazAvuvaSession.currentIndex = RuzazAvuvaSession.schedule?.pendingItems.length ?? 0;
   removeSetting(START_KEY, 'tab');
-  const leftOpen = RuzazAvuvaSession.passedOver;
+  // A portion heard again after an earlier completion today is not open, even when passed over now.
+  const items = RuzazAvuvaSession.schedule?.pendingItems ?? [];
+  const leftOpen = [...RuzazAvuvaSession.passedOver].filter((i) => !items[i]?.isCompleted).length;
   const outro = generateRuzazAvuvaOutroText(leftOpen);
   setRuzazAvuvaStage(finishedStage(RuzazAvuvaSession.schedule, outro, leftOpen));
   showHomeButton();

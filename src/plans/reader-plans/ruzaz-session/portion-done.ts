@@ -1,3 +1,4 @@
+import { portionLeftOpenText } from '../../../bible/reader-bible/plan-day/day-text-held';
 import type { ChapterRef } from '../../../bible/reader-bible/plan-day/portions';
 import { markLoadedDayDone } from '../plans-client/client-scope';
 import { storeDayMark } from '../plans-client/day-mark';
@@ -69,5 +70,5 @@ export function passOverRuzazAvuvaPortion(planId: string, dayNum: number, missin
   if (!isSessionRunning()) return;
   const item = currentItem();
   if (!item || !namesItem(item, planId, dayNum)) return;
-  passOverPortion(RuzazAvuvaSession.currentIndex, missing);
+  passOverPortion(RuzazAvuvaSession.currentIndex, portionLeftOpenText(missing));
 }

@@ -8,6 +8,7 @@ import type { ChapterRef } from '../../../bible/reader-bible/plan-day/portions';
 import { getPlansApiPrefix, seg } from '../../../core/api-roots';
 import { AppState } from '../../../core/reader-state';
 import { callScope, isScopePresent } from '../../../core/scope';
+import { noReadableTextNotice, notOpenedNotice } from '../ruzaz-avuva/texts';
 import type { RuzazAvuvaItem } from '../ruzaz-avuva/types';
 import { finishRuzazAvuvaSession } from './finish-exit';
 import { announce, canAnnounce, isReadingAloud } from './neighbours';
@@ -49,22 +50,42 @@ async function openPdfItem(item: RuzazAvuvaItem, taken: number): Promise<boolean
   return isTokenCurrent(taken);
 }
 
-function startReadingLater(item: RuzazAvuvaItem, taken: number): void {
-  setTimeout(() => {
+const BUSY_RETRY_MS = 150;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The PDF day's play start, again while an earlier start (of the portion before, say) still runs.
+ * Its outcome, or null once the run moved on.
+ */
+async function startPdfReading(taken: number): Promise<unknown> {
+  for (;;) {
+    const outcome = await callScope('ttsStartReadingPlanPortion');
+    if (!isTokenCurrent(taken)) return null;
+    if (outcome !== 'busy') return outcome;
+    await wait(BUSY_RETRY_MS);
+    if (!isTokenCurrent(taken)) return null;
+  }
+}
+
+/** 700 ms after the opening; a PDF day without a sentence to read is passed over, left open. */
+function startReadingLater(index: number, item: RuzazAvuvaItem, taken: number): void {
+  setTimeout(async () => {
     if (!isTokenCurrent(taken)) return;
-    if (!item.isBible) callScope('ttsStartReadingPlanPortion');
-    else if (!isReadingAloud()) callScope('ttsTogglePlay');
+    if (item.isBible) {
+      if (!isReadingAloud()) callScope('ttsTogglePlay');
+      return;
+    }
+    if ((await startPdfReading(taken)) === 'no-text') passOverPortion(index, noReadableTextNotice(item));
   }, READ_ALOUD_DELAY_MS);
 }
 
 /**
- * Pending item `index` has chapters without text: it stays open, the notice is shown and spoken,
- * then the next portion follows.
+ * Pending item `index` cannot be read: it stays open, the notice is shown and spoken, then the
+ * next portion follows.
  */
-export function passOverPortion(index: number, missing: ChapterRef[]): void {
+export function passOverPortion(index: number, notice: string): void {
   const items = pendingItems();
-  const notice = portionLeftOpenText(missing);
-  RuzazAvuvaSession.passedOver += 1;
+  RuzazAvuvaSession.passedOver.add(index);
   raiseSessionToken();
   callScope('ttsStop', true);
   setRuzazAvuvaStage(passOverStage(items, index, notice));
@@ -105,12 +126,12 @@ export async function runRuzazAvuvaPortion(index: number): Promise<void> {
   } else if (!(await openPdfItem(item, taken))) {
     return;
   }
-  // A day that did not become the active plan day (its document refused, say) is passed over unsaved.
-  if (!isActiveDay(item)) return runRuzazAvuvaPortion(index + 1);
+  // A day that did not become the active plan day (its document refused, say) is passed over, left open.
+  if (!isActiveDay(item)) return passOverPortion(index, notOpenedNotice(item));
   if (item.isBible) {
     const missing = await missingBibleText(taken);
     if (!missing) return;
-    if (missing.length > 0) return passOverPortion(index, missing);
+    if (missing.length > 0) return passOverPortion(index, portionLeftOpenText(missing));
   }
-  startReadingLater(item, taken);
+  startReadingLater(index, item, taken);
 }

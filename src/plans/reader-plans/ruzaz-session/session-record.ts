@@ -4,8 +4,8 @@ import type { RuzazAvuvaItem, RuzazAvuvaSchedule } from '../ruzaz-avuva/types';
 export interface RuzazAvuvaSessionRecord {
   isActive: boolean;
   currentIndex: number;
-  /** Portions passed over for want of text in this run; they stay open. */
-  passedOver: number;
+  /** Indices of the pending portions passed over in this run (no text, not opened); they stay open. */
+  passedOver: Set<number>;
   schedule: RuzazAvuvaSchedule | null;
   isPaused: boolean;
   isModerationSpeaking: boolean;
@@ -25,7 +25,7 @@ declare global {
 export const RuzazAvuvaSession: RuzazAvuvaSessionRecord = {
   isActive: false,
   currentIndex: 0,
-  passedOver: 0,
+  passedOver: new Set(),
   schedule: null,
   isPaused: false,
   isModerationSpeaking: false,

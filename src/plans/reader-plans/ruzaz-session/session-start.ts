@@ -59,7 +59,7 @@ async function loadPlansIfNone(): Promise<void> {
 export async function initRuzazAvuvaSession(): Promise<void> {
   setSessionRunning(true);
   RuzazAvuvaSession.currentIndex = 0;
-  RuzazAvuvaSession.passedOver = 0;
+  RuzazAvuvaSession.passedOver = new Set();
   const taken = raiseSessionToken();
   // Inside the user's gesture: later playback is only let through when audio was primed first.
   callScope('unlockAudioContext');

@@ -36,6 +36,8 @@ export interface SessionWorld {
   refuse: Set<string>;
   /** Day marks sent to the server, as "plan:day". */
   marks: string[];
+  /** What each play start of a day ("plan:day") gives back, in turn; nothing once used up. */
+  outcomes: Record<string, string[]>;
 }
 
 export function pdfPlan(id: string, title: string, pages: number[][], extra: Partial<ReadingPlan> = {}) {
@@ -63,6 +65,7 @@ export function installSession(plans: ReadingPlan[], { moderation = false } = {}
     endAnnouncement: () => {},
     refuse: new Set(),
     marks: [],
+    outcomes: {},
   };
   const note = (entry: string) => world.log.push(entry);
   let pending: (() => void) | null = null;
@@ -97,6 +100,7 @@ export function installSession(plans: ReadingPlan[], { moderation = false } = {}
     ttsStartReadingPlanPortion: () => {
       const day = AppState.activeReadingPlan as { planId: string; dayNum: number };
       note(`read ${day.planId}:${day.dayNum}`);
+      return Promise.resolve(world.outcomes[`${day.planId}:${day.dayNum}`]?.shift());
     },
     ttsStop: () => note('ttsStop'),
     navigateBackFromReadingPlan: () => note('back'),

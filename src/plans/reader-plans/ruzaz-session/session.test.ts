@@ -102,21 +102,71 @@ describe('a session over two PDF plans without moderation', () => {
     expect(world.marks).toEqual([]);
   });
 
-  it('passes over a day that did not become the active plan day, unsaved', async () => {
+  it('passes over a day that did not become the active plan day: announced, unsaved, not counted done', async () => {
     const world = installSession(twoPlans());
     world.refuse.add('a:1');
     await initRuzazAvuvaSession();
+    await advance();
+    const notice = 'Plan A, Seiten 1–2, ließ sich nicht öffnen – dieser Abschnitt bleibt offen.';
+    expect(text('tfSpeechSnippet')).toBe(notice);
+    expect(world.spoken).toEqual([notice]);
+    world.endAnnouncement();
     await advance(700);
     expect(entries(world, 'startDay')).toEqual(['startDay a:1', 'startDay b:1']);
     expect(entries(world, 'read')).toEqual(['read b:1']);
-    expect(world.marks).toEqual([]);
+    await onRuzazAvuvaPortionCompleted('b', 1);
+    expect(world.marks).toEqual(['b:1']);
+    expect(text('tfPortionTitle')).toBe('Nicht alle Abschnitte abgeschlossen');
+  });
+
+  it('a PDF day without a sentence to read is announced at once and left open; the next one follows', async () => {
+    const world = installSession(twoPlans());
+    world.outcomes['a:1'] = ['no-text'];
+    await initRuzazAvuvaSession();
+    await advance(700);
+    const notice = 'Für Seiten 1–2 gibt es keinen vorlesbaren Text – dieser Abschnitt bleibt offen.';
+    expect(text('tfPhaseText')).toBe('Abschnitt übersprungen');
+    expect(text('tfSpeechSnippet')).toBe(notice);
+    expect(entries(world, 'toast')).toEqual([`toast ${notice}`]);
+    expect(world.spoken).toEqual([notice]);
+    // "Weiter" during the notice ends only the notice.
+    tfSkipToNextPortion();
+    await advance(700);
+    expect(entries(world, 'read')).toEqual(['read a:1', 'read b:1']);
+    await onRuzazAvuvaPortionCompleted('b', 1);
+    expect(world.marks).toEqual(['b:1']);
+    expect(RuzazAvuvaSession.schedule?.pendingItems[0]).toMatchObject({ planId: 'a', isCompleted: false });
+    expect(AppState.readingPlans[0]).toMatchObject({ completed_days: [] });
+    expect(text('tfPortionSubtitle')).toBe('Ein Abschnitt konnte nicht vorgelesen werden und bleibt offen.');
+  });
+
+  it('a start refused while an earlier one still runs is asked again, and not once a skip moved on', async () => {
+    const world = installSession(twoPlans());
+    world.outcomes['a:1'] = ['busy', 'busy', 'started'];
+    await initRuzazAvuvaSession();
+    await advance(700);
+    expect(entries(world, 'read')).toEqual(['read a:1']);
+    await advance(300);
+    expect(entries(world, 'read')).toEqual(['read a:1', 'read a:1', 'read a:1']);
+    await advance(1000);
+    expect(entries(world, 'read')).toHaveLength(3);
+
+    world.outcomes['b:1'] = ['busy', 'busy'];
+    tfSkipToNextPortion();
+    await advance(700);
+    exitRuzazAvuvaSession();
+    await advance(1000);
+    expect(entries(world, 'read')).toEqual(['read a:1', 'read a:1', 'read a:1', 'read b:1']);
   });
 
   it('a skip inside the 700 ms saves the day and starts no reading of it', async () => {
     const world = installSession(twoPlans());
     await initRuzazAvuvaSession();
     await advance(300);
+    world.log.length = 0;
     tfSkipToNextPortion();
+    // The skipped day's reading ends before the next day opens, the keep-alive goes on.
+    expect(world.log.slice(0, 2)).toEqual(['ttsStop', 'keepalive']);
     await advance(1000);
     expect(world.marks).toEqual(['a:1']);
     expect(entries(world, 'read')).toEqual(['read b:1']);

@@ -21,7 +21,7 @@ function showPills(portionIndex: number): void {
   const schedule = RuzazAvuvaSession.schedule;
   if (!row || !schedule) return;
   const items = schedule.pendingItems;
-  row.innerHTML = items.length ? overlayPillsMarkup(items, portionIndex) : '';
+  row.innerHTML = items.length ? overlayPillsMarkup(items, portionIndex, RuzazAvuvaSession.passedOver) : '';
   row.hidden = items.length === 0;
 }
 

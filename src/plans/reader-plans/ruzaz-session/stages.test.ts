@@ -92,6 +92,11 @@ describe('the stages', () => {
         isAnnouncement: true,
       },
     ],
+    [
+      'greeting with one portion: singular',
+      greetingStage({ ...schedule, pendingItems: items.slice(0, 1), totalRemainingMinutes: 3 }, 'Hallo'),
+      { subtitle: '1 Abschnitt offen • ca. 3 Min.' },
+    ],
     ['finished', finishedStage(schedule, 'Ende'), { portionIndex: 3, totalPortions: 3, remainingMinutes: 0 }],
     ['finished without a schedule', finishedStage(null, 'Ende'), { portionIndex: 1, totalPortions: 1 }],
     [
@@ -99,8 +104,13 @@ describe('the stages', () => {
       finishedStage(schedule, 'Ende', 2),
       {
         title: 'Nicht alle Abschnitte abgeschlossen',
-        subtitle: '2 Abschnitte ohne Bibeltext bleiben offen.',
+        subtitle: '2 Abschnitte konnten nicht vorgelesen werden und bleiben offen.',
       },
+    ],
+    [
+      'finished with one portion left open',
+      finishedStage(schedule, 'Ende', 1),
+      { subtitle: 'Ein Abschnitt konnte nicht vorgelesen werden und bleibt offen.' },
     ],
   ])('%s', (_name, stage, want) => {
     expect(stage).toMatchObject(want);
@@ -162,5 +172,18 @@ describe('showing a stage', () => {
     RuzazAvuvaSession.schedule = { ...schedule, pendingItems: [] };
     setRuzazAvuvaStage(allDoneStage('x'));
     expect(el('tfOverlayQueuePills').hidden).toBe(true);
+  });
+
+  it('pills: a portion passed over is left open, never ticked, also on the finished stage', () => {
+    const two = [item('a', 60), item('b', 60, { isCompleted: true })];
+    RuzazAvuvaSession.schedule = { ...schedule, pendingItems: two };
+    RuzazAvuvaSession.passedOver = new Set([0]);
+    setRuzazAvuvaStage(finishedStage(RuzazAvuvaSession.schedule, 'Ende', 1));
+    const pills = [...el('tfOverlayQueuePills').querySelectorAll('.tf-overlay-pill')];
+    expect(pills.map((p) => [p.className, p.querySelector('i')?.className])).toEqual([
+      ['tf-overlay-pill left-open', 'fa-solid fa-forward'],
+      ['tf-overlay-pill active', 'fa-solid fa-check'],
+    ]);
+    RuzazAvuvaSession.passedOver = new Set();
   });
 });

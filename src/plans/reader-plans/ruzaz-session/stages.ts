@@ -1,5 +1,5 @@
 import { scheduleTotals } from '../ruzaz-avuva/schedule';
-import { leftOpenSentence } from '../ruzaz-avuva/texts';
+import { leftOpenSentence, sectionCount } from '../ruzaz-avuva/texts';
 import type { RuzazAvuvaItem, RuzazAvuvaSchedule } from '../ruzaz-avuva/types';
 
 /** What one stage of the overlay shows. */
@@ -31,7 +31,7 @@ export function greetingStage(schedule: RuzazAvuvaSchedule, greeting: string): R
     phase: 'Begrüßung & Tagesüberblick',
     // The spoken greeting follows the time of day; the title does not.
     title: 'Guten Tag!',
-    subtitle: `${n} Abschnitte offen • ca. ${m} Min.`,
+    subtitle: `${sectionCount(n)} offen • ca. ${m} Min.`,
     snippet: greeting,
     portionIndex: 0,
     totalPortions: n,

@@ -5,9 +5,12 @@ import { isAll7DaysNoRestActive, isDateInStreak, isRestDayUsedThisWeek } from '.
 import type { RewardsState } from '../types';
 import type { RewardsHost } from './host';
 
-/** A host with the real streak and rank rules over a given state and today, and recording screen calls. */
+/**
+ * A host with the real streak and rank rules over a given state and today, and recording screen
+ * calls. Rewards began long before, unless the fields say when.
+ */
 export function fakeHost(today: string, fields: Partial<RewardsState> = {}) {
-  const state = makeState(fields);
+  const state = makeState({ firstDay: '2025-01-01', ...fields });
   const host = {
     state,
     getTodayIso: () => today,

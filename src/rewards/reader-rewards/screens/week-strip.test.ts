@@ -24,6 +24,7 @@ const STATE_CODE: Record<string, string> = {
   'today-open': 't',
   restday: 'r',
   missed: 'm',
+  'future not-yet': 'n',
 };
 const code = (bubbles: HTMLElement[]) =>
   bubbles.map((b) => STATE_CODE[b.className.replace('rewards-week-bubble ', '')] ?? '?').join('');
@@ -69,6 +70,30 @@ describe('week strip states', () => {
     ],
   ])('%s', (_name, today, fields, expected) => {
     expect(code(strip(today, fields).bubbles)).toBe(expected);
+  });
+
+  it.each<[string, Partial<RewardsState>, string, boolean]>([
+    ['a new account, first day Saturday', { firstDay: '2025-03-15' }, 'nnnnntf', false],
+    [
+      'a new account that read on Saturday',
+      { firstDay: '2025-03-15', streak: 1, lastReadDate: '2025-03-15', history: ['2025-03-15'] },
+      'nnnnndf',
+      false,
+    ],
+    ['an account from before this week', { firstDay: '2025-03-01' }, 'rmmmmtf', true],
+    [
+      'a stored state from before first days were kept, reading since Wednesday',
+      { firstDay: '2025-03-15', history: ['2025-03-12'] },
+      'nndrmtf',
+      true,
+    ],
+  ])('days before rewards began: %s', (_name, fields, expected, restDayUsed) => {
+    const { host, bubbles } = strip('2025-03-15', fields);
+    expect(code(bubbles)).toBe(expected);
+    expect(host.isRestDayUsedThisWeek()).toBe(restDayUsed);
+    const notYet = bubbles.filter((b) => b.classList.contains('not-yet'));
+    expect(notYet.map((b) => b.textContent)).toEqual(notYet.map(() => ''));
+    expect(notYet.map((b) => b.title.replace(/^\S+ /, ''))).toEqual(notYet.map(() => '(Vor deinem Start)'));
   });
 
   it('shows marks, tooltips and labels; today bold, only the sad Sunday marked as clickable', () => {

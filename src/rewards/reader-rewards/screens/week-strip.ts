@@ -1,5 +1,6 @@
 import { escapeHtml } from '../../../core/escape-html';
 import { addDays } from '../days';
+import { isBeforeRewards } from '../first-day';
 import { getMondayIso, historySet } from '../streak';
 import { SHIELD } from './figures';
 import type { RewardsHost } from './host';
@@ -49,6 +50,8 @@ export function weekStripDays(host: RewardsHost): DayCell[] {
     if (counts(date)) return cell('done', '✓', 'Geschafft');
     if (date > today) return cell('future', '', 'Kommender Tag');
     if (date === today) return cell('today-open', '', 'Heute noch offen');
+    // Before rewards began: no missed day and no rest day used; faint like a day to come.
+    if (isBeforeRewards(host.state, date)) return cell('future not-yet', '', 'Vor deinem Start');
     if (!restDayShown) {
       restDayShown = true;
       return cell('restday', SHIELD, 'Ruhetag (1 frei/Woche geschützt)');

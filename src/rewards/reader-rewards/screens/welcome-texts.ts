@@ -1,3 +1,4 @@
+import { BADGES_CONFIG } from '../badges-table';
 import { RANKS } from '../ranks';
 import type { Rich } from './rich-text';
 
@@ -126,8 +127,7 @@ export const INTRO: WelcomeTexts = {
     },
     {
       emoji: '🔥',
-      // The heading's 18 is fixed text, not the size of the badge table.
-      heading: 'Tägliche Leseserie (Streak), Ruhetag & 18 Abzeichen',
+      heading: `Tägliche Leseserie (Streak), Ruhetag & ${BADGES_CONFIG.length} Abzeichen`,
       desc: [
         'Lies jeden Tag – mit ',
         { b: '1 geschützten Ruhetag pro Woche' },

@@ -221,8 +221,8 @@ describe('the two cards', () => {
         'KI-Hörbuch & Intelligenter Vorleser',
         'Bibel-Studium, Parallel-Ansicht & Volltextsuche',
         'Strukturierte Lesepläne, Geräte-Sync & Offline-PWA',
-        // Fixed text, not the size of the badge table.
-        'Tägliche Leseserie (Streak), Ruhetag & 18 Abzeichen',
+        // As many as the gallery holds.
+        'Tägliche Leseserie (Streak), Ruhetag & 24 Abzeichen',
       ],
       buttons: ["Los geht's – Pagewell entdecken! 🚀"],
     },
