@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium, findOnPath } from './find-chromium.mjs';
 
 /**
  * What the tests need from the machine beyond node_modules, checked before anything runs, so a
@@ -15,17 +15,7 @@ export const SETUP_COMMAND = 'sudo npm run setup:system';
 const KJV_MODULE = 'engKJV2006eb';
 const MIN_NODE = 20;
 
-function onPath(name, env) {
-  return (env.PATH ?? '').split(delimiter).some((dir) => {
-    if (!dir) return false;
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
+const onPath = (name, env) => findOnPath([name], env) !== null;
 
 // diatheke answers 0 and prints nothing for a module it lacks, so the verse itself is the proof.
 function kjvReadable(env) {

@@ -13,16 +13,21 @@ function executable(path) {
   }
 }
 
-/** CHROMIUM_PATH, else the first Chromium on PATH, else null. */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+/** The first of the programs found on PATH, as a full path, else null. */
+export function findOnPath(names, env = process.env) {
   for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (dir && executable(candidate)) return candidate;
     }
   }
   return null;
+}
+
+/** CHROMIUM_PATH, else the first Chromium on PATH, else null. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  return findOnPath(NAMES, env);
 }
 
 export const INSTALL_HINT = [

@@ -150,7 +150,7 @@ export function dueOnDay(state: RewardsState, id: string, day: string): boolean 
   return true;
 }
 
-const statOf = (state: RewardsState, field: string): number => Number(state.stats[field]) || 0;
+export const statOf = (state: RewardsState, field: string): number => Number(state.stats[field]) || 0;
 
 /**
  * How often a badge earned by a statistic is due by now (one award per full step), or null for

@@ -1,8 +1,16 @@
 import { isRecord } from '../../core/is-record';
-import { bookBadgesFor, chapterOf, dueOnDay, momentBadgesFor, timeBadgeFor, timesDue } from './badge-rules';
+import {
+  bookBadgesFor,
+  chapterOf,
+  dueOnDay,
+  momentBadgesFor,
+  statOf,
+  timeBadgeFor,
+  timesDue,
+} from './badge-rules';
 import { BADGES_CONFIG, badgeRow, LINEAR_MILESTONE_BADGES } from './badges-table';
 import { rewardsClock } from './clock';
-import { countedToday, defaultProgress, itemKey } from './reading-progress';
+import { countedToday, itemKey } from './reading-progress';
 import { calculateStreakFromHistory, gapBreaksStreak } from './streak';
 import type { ReadingEvent, RewardsCore, RewardsState } from './types';
 
@@ -36,7 +44,6 @@ const PLAN_LADDER: [number, string][] = [
 ];
 
 const keyPart = (value: unknown): string => (value ? String(value) : '');
-const statOf = (state: RewardsState, field: string): number => Number(state.stats[field]) || 0;
 
 /** Same type, book, chapter and page: one key, so a sender's repeats fall into one filter slot. */
 function eventKey(event: ReadingEvent): string {
@@ -96,8 +103,6 @@ export function recordReadingEvent(core: RewardsCore, event: ReadingEvent = {}):
   core._recentEventTimes[key] = now;
 
   const state = core.state;
-  // A state built before progress was kept starts it now.
-  state.progress ??= defaultProgress();
   // A chapter, page or plan day opened again the same day is no new reading.
   if (countedToday(state.progress, itemKey(event), today)) return;
   const previousLast = state.lastReadDate;

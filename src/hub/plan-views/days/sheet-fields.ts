@@ -86,7 +86,7 @@ export function sheetFields(plan: ReadingPlan, dayNum: number, today: string, ra
     dayNumber: `Tag ${dayNum} von ${total}`,
     date: sheetDate(day.date, done, today),
     portion: sheetDayLabel(day),
-    pageCount: `${count} ${count === 1 ? 'Seite' : 'Seiten'}`,
+    pageCount: countText(count, 'Seite', 'Seiten'),
     estimatedTime: `~${minutes} Min.`,
     done,
     checkLabel: done ? 'Bereits erledigt (Klicken zum Zurücksetzen)' : `Tag ${dayNum} als gelesen abhaken`,

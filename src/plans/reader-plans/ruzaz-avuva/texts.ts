@@ -1,13 +1,14 @@
 /** What the guided session says: greeting, intermission and outro, one paragraph each. */
+import { countText } from '../../../core/count-text';
 import { greetingWord, spokenEndTime, spokenTime } from './times';
 import type { RuzazAvuvaItem, RuzazAvuvaSchedule } from './types';
 
 const named = (item: RuzazAvuvaItem): string => `${item.planTitle}, ${item.pagesSummary}`;
-const minutes = (m: number): string => (m === 1 ? '1 Minute' : `${m} Minuten`);
+const minutes = (m: number): string => countText(m, 'Minute', 'Minuten');
 const nowSentence = (now: Date): string => `Es ist jetzt ${spokenTime(now)}.`;
 
 /** "1 Abschnitt", "3 Abschnitte". */
-export const sectionCount = (n: number): string => (n === 1 ? '1 Abschnitt' : `${n} Abschnitte`);
+export const sectionCount = (n: number): string => countText(n, 'Abschnitt', 'Abschnitte');
 
 function dayLoad(items: RuzazAvuvaItem[]): string {
   if (items.length === 1) return `Heute steht ein Leseabschnitt an: ${named(items[0])}.`;
