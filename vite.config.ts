@@ -1,6 +1,9 @@
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { lateModulesPlugin } from './scripts/late-modules-plugin.ts';
+import { precompressPlugin } from './scripts/precompress-plugin.ts';
+import { startUpPreloadPlugin } from './scripts/start-up-preload-plugin.ts';
 import { offlineWorkerPlugin } from './src/core/sw/vite-plugin.ts';
 
 // The PDF engine's character maps, standard fonts and decoders are served from the screens'
@@ -38,7 +41,14 @@ export default defineConfig({
   root: '.',
   base: '/',
   publicDir: 'public',
-  plugins: [pdfjsAssets(), offlineWorkerPlugin()],
+  plugins: [
+    pdfjsAssets(),
+    offlineWorkerPlugin(),
+    // The reader's start-up comes with its entry; its later modules keep their styles in the page.
+    startUpPreloadPlugin('reader', 'reader-main'),
+    lateModulesPlugin('reader', { late: 'reader-late', startUp: 'reader-main' }),
+    precompressPlugin(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

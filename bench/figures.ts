@@ -6,6 +6,13 @@ export const median = (xs: number[]): number => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/** The value below which `share` (0–1) of the sorted values lie, by the nearest rank. */
+export const percentile = (xs: number[], share: number): number => {
+  if (!xs.length) return 0;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(share * s.length) - 1))];
+};
+
 export const ms = (n: number): string => `${Math.round(n)} ms`;
 
 const round = (n: number): string => (n >= 10_000 ? (n / 1000).toFixed(1) : String(Math.round(n)));

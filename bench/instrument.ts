@@ -3,6 +3,7 @@
  * long-task log, installed before the page's own scripts; and the scroll through the whole column.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { INTRO_SEEN_KEY, WHATSNEW_SEEN_KEY } from '../src/rewards/reader-rewards/state-store';
 
 export type Kind = 'reader' | 'viewer';
 
@@ -24,6 +25,8 @@ export interface ScrollResult {
   maxDomCanvases: number;
   maxLiveCanvases: number;
   longTasks: number[];
+  /** Time between one scroll frame and the next (requestAnimationFrame timestamps), in order. */
+  frameMs: number[];
 }
 
 /** Runs before the page's own scripts: first-page detector, canvas census and long-task log. */
@@ -109,7 +112,42 @@ export async function newContext(browser: Browser, kind: Kind): Promise<BrowserC
     kind,
     root: kind === 'reader' ? '#pdfPagesWrapper' : '#viewerContainer',
   });
+  if (kind === 'reader') await markWelcomeSeen(context);
   return context;
+}
+
+/**
+ * As on a returning reader's device: both rewards welcome modals seen, so that no overlay covers
+ * the reader while it is measured.
+ */
+export async function markWelcomeSeen(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    (keys: string[]) => {
+      try {
+        for (const key of keys) localStorage.setItem(key, 'true');
+      } catch {
+        /* a store the page cannot use has no modals to mark */
+      }
+    },
+    [INTRO_SEEN_KEY, WHATSNEW_SEEN_KEY],
+  );
+}
+
+/**
+ * What lies over the middle of the viewer instead of the page column (an overlay, a modal), or
+ * null when the column is uncovered.
+ */
+export function coverOverViewer(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const v = document.getElementById('viewerContainer');
+    if (!v) return 'kein Betrachter';
+    const box = v.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const modal = document.querySelector('.rewards-modal-overlay');
+    if (modal) return `#${modal.id || modal.className}`;
+    if (hit && v.contains(hit)) return null;
+    return hit ? `${hit.tagName.toLowerCase()}#${hit.id}.${hit.className}` : 'nichts';
+  });
 }
 
 export async function waitFirstPage(page: Page, docPath: string): Promise<FirstPage> {
@@ -147,9 +185,13 @@ export async function scrollThrough(
       b.sample();
       const t0 = performance.now();
       let frames = 0;
+      const frameMs: number[] = [];
+      let last = 0;
       await new Promise<void>((done) => {
-        const tick = () => {
+        const tick = (at: number) => {
           frames++;
+          if (last) frameMs.push(Math.round((at - last) * 10) / 10);
+          last = at;
           v.scrollTop = Math.min(v.scrollTop + step, v.scrollHeight);
           b.sample();
           if (v.scrollTop + v.clientHeight >= v.scrollHeight - 2) done();
@@ -181,6 +223,7 @@ export async function scrollThrough(
         maxDomCanvases: b.maxDom,
         maxLiveCanvases: b.maxLive,
         longTasks: b.longTasks.filter((t) => t.start >= t0).map((t) => Math.round(t.duration)),
+        frameMs,
       };
     },
     { kind, pages, framesPerPage },

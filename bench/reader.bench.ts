@@ -16,10 +16,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type APIRequestContext, type Browser, chromium, request } from '@playwright/test';
+import { type APIRequestContext, type Browser, chromium, type Page, request } from '@playwright/test';
 import { makePdf } from '../e2e/support/pdf-fixtures';
 import { mib, table } from './figures';
 import {
+  coverOverViewer,
   type Kind,
   newContext,
   type ScrollResult,
@@ -30,11 +31,12 @@ import {
 import { LARGE_PAGES, largeImagePdf } from './large-pdf';
 import { measureSentenceBuilder, type SentenceRuns, sentenceTable } from './page-sentences';
 import {
-  deviceTable,
+  firstPageTable,
   instantTable,
   type Opening,
   runsLine,
   type SlowRuns,
+  scrollTable,
   slowTable,
   type TextRuns,
 } from './report';
@@ -62,6 +64,14 @@ const VIEW_SCROLL_PAGES = 40;
 /** A real paper from the project's corpus, for the sentence builder. */
 const PAPER = resolve(import.meta.dirname, '../e2e/fixtures/corpus/tracemonkey.pdf');
 const ONLY = process.env.BENCH_ONLY ?? '';
+/** `BENCH_CASES=fast,slow` runs only those cases of the reader bench (all when unset). */
+const CASE_NAMES = ['fast', 'upload', 'slow', 'scroll', 'view', 'sentences'] as const;
+type CaseName = (typeof CASE_NAMES)[number];
+const chosen = (process.env.BENCH_CASES ?? '')
+  .split(',')
+  .map((c) => c.trim())
+  .filter(Boolean);
+const runs = (name: CaseName): boolean => chosen.length === 0 || chosen.includes(name);
 
 // ---- the document ----
 
@@ -137,6 +147,12 @@ async function openSubject(browser: Browser, s: Subject, account: Account) {
   }
   const opening: Opening = { first, traffic: log ? log.until(first.ms) : null };
   return { context, page, opening };
+}
+
+/** The scroll measures the page column only: anything lying over it fails the run. */
+async function uncovered(page: Page, when: string): Promise<void> {
+  const cover = await coverOverViewer(page);
+  if (cover) throw new Error(`${when}: Der Betrachter ist verdeckt (${cover}).`);
 }
 
 /** Opens, measures and closes: one run of one subject. */
@@ -285,43 +301,47 @@ async function main(): Promise<void> {
     };
 
     const firsts: TextRuns = { device: [], viewer: [], instant: [], afterUpload: [] };
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (runs('fast') ? RUNS : 0); run++) {
       // Interleaved, so drift of the machine touches every kind of opening alike.
       for (const key of ['device', 'viewer', 'instant'] as const) {
         firsts[key].push(await measure(browser, fast[key], account));
       }
     }
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (runs('upload') ? RUNS : 0); run++) {
       // As a user would: the reader opens the new document as soon as the upload has answered.
       const freshId = await upload(account, pdf, `Bench ${run + 1}.pdf`);
       firsts.afterUpload.push(await measure(browser, readerInstant('after upload', freshId), account));
       await settle(account, freshId, PAGES);
     }
     const slowFirsts: SlowRuns = { device: [], viewer: [], instant: [] };
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (runs('slow') ? RUNS : 0); run++) {
       for (const key of ['device', 'viewer', 'instant'] as const) {
         slowFirsts[key].push(await measure(browser, slow[key], account));
       }
     }
 
     const scrolls = {} as Record<'device' | 'viewer', ScrollResult>;
-    for (const key of ['device', 'viewer'] as const) {
+    for (const key of runs('scroll') ? (['device', 'viewer'] as const) : []) {
       const { context, page } = await openSubject(browser, fast[key], account);
       await page.waitForTimeout(1500);
+      await uncovered(page, `${fast[key].name}, vor dem Scrollen`);
       scrolls[key] = await scrollThrough(page, fast[key].kind, PAGES, FRAMES_PER_PAGE);
+      await uncovered(page, `${fast[key].name}, nach dem Scrollen`);
       await context.close();
     }
 
     // Opened at page 1 each run: the column's render of the page is its first one in the run.
     const viewEntries: ViewEntry[] = [];
     let viewScroll: ViewScroll | null = null;
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (runs('view') ? RUNS : 0); run++) {
       const { context, page } = await openSubject(browser, fast.device, account);
       viewEntries.push(await enterViewAt(page, VIEW_PAGE));
       if (run === RUNS - 1) viewScroll = await scrollView(page, VIEW_SCROLL_PAGES, FRAMES_PER_PAGE);
       await context.close();
     }
-    const sentences = await sentenceBuilderRuns(browser, account);
+    const sentences: SentenceRuns | null = runs('sentences')
+      ? await sentenceBuilderRuns(browser, account)
+      : null;
 
     console.log(
       `\nReader benchmark: ${PAGES}-page text PDF (${(pdf.byteLength / 1024).toFixed(0)} KiB), ` +
@@ -329,33 +349,47 @@ async function main(): Promise<void> {
         `viewer box ${box.w}×${box.h}, ${FRAMES_PER_PAGE} frames per page while scrolling, ` +
         `load average ${loadBefore} before, ${loadavg()[0].toFixed(1)} after\n`,
     );
-    console.log(table(deviceTable(firsts, scrolls, PAGES)));
-    console.log('');
-    console.log(table(instantTable(firsts)));
-    console.log(
-      `\nSlow link (${SLOW_LINK.mbit} Mbit/s down and up, ${SLOW_LINK.latencyMs} ms latency): ` +
-        `${LARGE_PAGES}-page image PDF (${mib(large.bytes)}${large.made ? ', made in this run' : ''}); ` +
-        `the engine viewer with the engine's own loading\n`,
-    );
-    console.log(table(slowTable(slowFirsts)));
+    if (runs('fast')) console.log(table(firstPageTable(firsts)));
+    if (runs('scroll')) {
+      console.log(`\nScrolling the ${PAGES}-page text PDF, parsed on the device\n`);
+      console.log(table(scrollTable(scrolls, PAGES, FRAMES_PER_PAGE)));
+    }
+    if (runs('fast') && runs('upload')) console.log(`\n${table(instantTable(firsts))}`);
+    if (runs('slow')) {
+      console.log(
+        `\nSlow link (${SLOW_LINK.mbit} Mbit/s down and up, ${SLOW_LINK.latencyMs} ms latency): ` +
+          `${LARGE_PAGES}-page image PDF (${mib(large.bytes)}${large.made ? ', made in this run' : ''}); ` +
+          `the engine viewer with the engine's own loading\n`,
+      );
+      console.log(table(slowTable(slowFirsts)));
+    }
     if (viewScroll) {
       console.log(`\nSimplified view on the ${PAGES}-page document\n`);
       console.log(table(simplifiedTable(viewEntries, viewScroll, VIEW_PAGE, VIEW_SCROLL_PAGES)));
     }
-    console.log(`\nPage sentence builder on tracemonkey.pdf as server pages\n`);
-    console.log(table(sentenceTable(sentences, 'tracemonkey.pdf')));
+    if (sentences) {
+      console.log(`\nPage sentence builder on tracemonkey.pdf as server pages\n`);
+      console.log(table(sentenceTable(sentences, 'tracemonkey.pdf')));
+    }
     console.log(`\nRuns, ms from navigation start (from the opening's first request):`);
-    for (const [key, list] of Object.entries(firsts)) console.log(runsLine(key, list));
-    for (const [key, list] of Object.entries(slowFirsts)) console.log(runsLine(`slow ${key}`, list));
-    console.log(`  long tasks while scrolling (ms): reader [${scrolls.device.longTasks.join(', ')}]`);
-    console.log(`  long tasks while scrolling (ms): engine viewer [${scrolls.viewer.longTasks.join(', ')}]`);
-    const entryRuns = (k: keyof ViewEntry) => viewEntries.map((e) => Math.round(e[k])).join(', ');
-    console.log(`  simplified view, entering at page ${VIEW_PAGE} (ms): ${entryRuns('view')}`);
-    console.log(`  page column, first render of page ${VIEW_PAGE} (ms): ${entryRuns('column')}`);
-    console.log(`  long tasks while scrolling the view (ms): [${viewScroll?.longTasks.join(', ') ?? ''}]`);
-    const tenths = (list: number[]) => list.map((t) => t.toFixed(1)).join(', ');
-    console.log(`  sentence builder, all pages (ms): ${tenths(sentences.builder)}`);
-    console.log(`  instant text layers, all pages (ms): ${tenths(sentences.layers)}`);
+    for (const [key, list] of Object.entries(firsts)) if (list.length) console.log(runsLine(key, list));
+    for (const [key, list] of Object.entries(slowFirsts)) {
+      if (list.length) console.log(runsLine(`slow ${key}`, list));
+    }
+    for (const [key, s] of Object.entries(scrolls)) {
+      console.log(`  long tasks while scrolling (ms): ${key} [${s.longTasks.join(', ')}]`);
+    }
+    if (viewScroll) {
+      const entryRuns = (k: keyof ViewEntry) => viewEntries.map((e) => Math.round(e[k])).join(', ');
+      console.log(`  simplified view, entering at page ${VIEW_PAGE} (ms): ${entryRuns('view')}`);
+      console.log(`  page column, first render of page ${VIEW_PAGE} (ms): ${entryRuns('column')}`);
+      console.log(`  long tasks while scrolling the view (ms): [${viewScroll.longTasks.join(', ')}]`);
+    }
+    if (sentences) {
+      const tenths = (list: number[]) => list.map((t) => t.toFixed(1)).join(', ');
+      console.log(`  sentence builder, all pages (ms): ${tenths(sentences.builder)}`);
+      console.log(`  instant text layers, all pages (ms): ${tenths(sentences.layers)}`);
+    }
     console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 
     if (process.env.BENCH_JSON) {

@@ -1,5 +1,5 @@
 /** The benchmark's three tables, from the runs of every kind of opening. */
-import { median, mib, ms, ratio, spread, verdict } from './figures';
+import { median, mib, ms, percentile, ratio, spread, verdict } from './figures';
 import type { FirstPage, ScrollResult } from './instrument';
 import type { Traffic } from './slow-link';
 
@@ -28,18 +28,10 @@ function trafficCells(list: Opening[]): [string, string] {
   return [mib(median(t.map((x) => x.bytes))), `${requests} (${ranges} ranges)`];
 }
 
-/** The reader on the device beside the engine's viewer: first page, and the scroll through all pages. */
-export function deviceTable(
-  runs: TextRuns,
-  scrolls: Record<'device' | 'viewer', ScrollResult>,
-  pages: number,
-): string[][] {
+/** The reader on the device beside the engine's viewer: the first page. */
+export function firstPageTable(runs: TextRuns): string[][] {
   const nav = { device: fromNavigation(runs.device), viewer: fromNavigation(runs.viewer) };
   const req = { device: fromRequest(runs.device), viewer: fromRequest(runs.viewer) };
-  const sr = scrolls.device;
-  const sv = scrolls.viewer;
-  const longest = (s: ScrollResult) => Math.max(0, ...s.longTasks);
-  const over = (s: ScrollResult) => s.longTasks.filter((d) => d > LONG_TASK_MS).length;
   return [
     ['measure', 'reader', 'engine viewer', 'ratio', 'target', 'result'],
     [
@@ -47,14 +39,90 @@ export function deviceTable(
       spread(nav.device),
       spread(nav.viewer),
       ratio(median(nav.device), median(nav.viewer)),
-      '≤ 1.00',
-      verdict(median(nav.device) <= median(nav.viewer)),
+      '≤ 0.90',
+      verdict(median(nav.device) <= median(nav.viewer) * 0.9),
     ],
     [
       '  from the first request for the file',
       spread(req.device),
       spread(req.viewer),
       ratio(median(req.device), median(req.viewer)),
+      '',
+      '',
+    ],
+  ];
+}
+
+const tenth = (n: number): string => `${n.toFixed(1)} ms`;
+
+/** Median and 95th percentile of the frames spent on pages `from` to `to` (1-based, inclusive). */
+function framesOf(s: ScrollResult, framesPerPage: number, from: number, to: number): string {
+  const part = s.frameMs.slice((from - 1) * framesPerPage, to * framesPerPage);
+  return part.length ? `${tenth(median(part))} / ${tenth(percentile(part, 0.95))}` : '–';
+}
+
+/** Frame times come in steps of the display's 16.7 ms; one above this missed at least one frame. */
+const DROPPED_FRAME_MS = 25;
+const dropped = (s: ScrollResult) => s.frameMs.filter((f) => f > DROPPED_FRAME_MS).length;
+
+/** The reader on the device beside the engine's viewer: the scroll through all pages. */
+export function scrollTable(
+  scrolls: Record<'device' | 'viewer', ScrollResult>,
+  pages: number,
+  framesPerPage: number,
+): string[][] {
+  const sr = scrolls.device;
+  const sv = scrolls.viewer;
+  const longest = (s: ScrollResult) => Math.max(0, ...s.longTasks);
+  const over = (s: ScrollResult) => s.longTasks.filter((d) => d > LONG_TASK_MS).length;
+  const hundred = Math.min(100, pages);
+  return [
+    ['measure', 'reader', 'engine viewer', 'ratio', 'target', 'result'],
+    [
+      `scroll time, all ${pages} pages at ${framesPerPage} frames a page`,
+      `${sr.seconds.toFixed(1)} s, p. ${sr.lastPage}`,
+      `${sv.seconds.toFixed(1)} s, p. ${sv.lastPage}`,
+      ratio(sr.seconds, sv.seconds),
+      '≤ 1.00',
+      verdict(sr.seconds <= sv.seconds),
+    ],
+    [
+      `  frame time, median (${sr.frameMs.length} and ${sv.frameMs.length} frames)`,
+      tenth(median(sr.frameMs)),
+      tenth(median(sv.frameMs)),
+      ratio(median(sr.frameMs), median(sv.frameMs)),
+      '',
+      '',
+    ],
+    [
+      '  frame time, 95th percentile',
+      tenth(percentile(sr.frameMs, 0.95)),
+      tenth(percentile(sv.frameMs, 0.95)),
+      ratio(percentile(sr.frameMs, 0.95), percentile(sv.frameMs, 0.95)),
+      '',
+      '',
+    ],
+    [
+      `  frames over ${DROPPED_FRAME_MS} ms (a frame missed)`,
+      String(dropped(sr)),
+      String(dropped(sv)),
+      '',
+      '',
+      '',
+    ],
+    [
+      `  median / p95, pages 1–${hundred}`,
+      framesOf(sr, framesPerPage, 1, hundred),
+      framesOf(sv, framesPerPage, 1, hundred),
+      '',
+      '',
+      '',
+    ],
+    [
+      `  median / p95, pages ${pages - hundred + 1}–${pages}`,
+      framesOf(sr, framesPerPage, pages - hundred + 1, pages),
+      framesOf(sv, framesPerPage, pages - hundred + 1, pages),
+      '',
       '',
       '',
     ],
@@ -83,14 +151,6 @@ export function deviceTable(
       verdict(over(sr) === 0),
     ],
     ['  longest task while scrolling', ms(longest(sr)), ms(longest(sv)), '', '', ''],
-    [
-      '  scroll time, last page reached',
-      `${sr.seconds.toFixed(1)} s, p. ${sr.lastPage}`,
-      `${sv.seconds.toFixed(1)} s, p. ${sv.lastPage}`,
-      '',
-      '',
-      '',
-    ],
   ];
 }
 
@@ -155,8 +215,8 @@ export function slowTable(runs: SlowRuns): string[][] {
       spread(fromNavigation(runs.viewer)),
       ratio(nav('device'), nav('viewer')),
       ratio(nav('instant'), nav('viewer')),
-      'device ≤ 1.00',
-      verdict(nav('device') <= nav('viewer')),
+      'device ≤ 1.00, instant ≤ 0.20',
+      `device ${verdict(nav('device') <= nav('viewer'))}, instant ${verdict(nav('instant') * 5 <= nav('viewer'))}`,
     ],
     [
       "  from the opening's first request",

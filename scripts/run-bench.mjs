@@ -21,12 +21,13 @@ const dataDir = mkdtempSync(join(tmpdir(), 'reader-bench-data-'));
 const base = `http://127.0.0.1:${port}`;
 const tsx = resolve('node_modules/tsx/dist/cli.mjs');
 
-/** `BENCH_ONLY=read-aloud`, `bible`, `plan` or `library` runs that benchmark alone; any other choice is the reader's. */
+/** `BENCH_ONLY=read-aloud`, `bible`, `plan`, `library` or `drawing` runs that benchmark alone; any other choice is the reader's. */
 function benchFiles(only) {
   if (only === 'read-aloud') return ['bench/read-aloud.bench.ts'];
   if (only === 'bible') return ['bench/bible-offline.bench.ts'];
   if (only === 'plan') return ['bench/plan-day.bench.ts'];
   if (only === 'library') return ['bench/library-search.bench.ts'];
+  if (only === 'drawing') return ['bench/page-drawing.bench.ts'];
   if (only) return ['bench/reader.bench.ts'];
   return [
     'bench/reader.bench.ts',
@@ -34,6 +35,7 @@ function benchFiles(only) {
     'bench/bible-offline.bench.ts',
     'bench/plan-day.bench.ts',
     'bench/library-search.bench.ts',
+    'bench/page-drawing.bench.ts',
   ];
 }
 

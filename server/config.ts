@@ -25,6 +25,8 @@ export interface ServerConfig {
   ttsQueuePerAccount?: number;
   /** Heap of each PDF engine worker in MB (PAGE_WORK_DEFAULTS when absent, as the three below). */
   pdfWorkerMemoryMb?: number;
+  /** PDF engine workers at most; 0 or absent: one per core but one, as far as memory allows. */
+  pdfWorkers?: number;
   /** Time one page's engine work may take. */
   pdfPageTimeoutMs?: number;
   /** Text pieces taken from one page at most. */
@@ -61,6 +63,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     ttsCacheMb: intFrom(env.TTS_CACHE_MB, TTS_CACHE_MB_DEFAULT, 1, 1_000_000),
     ttsQueuePerAccount: intFrom(env.TTS_QUEUE_PER_ACCOUNT, TTS_QUEUE_PER_ACCOUNT_DEFAULT, 1, 10_000),
     pdfWorkerMemoryMb: intFrom(env.PDF_WORKER_MEMORY_MB, PAGE_WORK_DEFAULTS.workerMemoryMb, 64, 65_536),
+    pdfWorkers: intFrom(env.PDF_WORKERS, 0, 0, 1024),
     pdfPageTimeoutMs: intFrom(env.PDF_PAGE_TIMEOUT_MS, PAGE_WORK_DEFAULTS.pageTimeoutMs, 100, 3_600_000),
     pdfPageMaxTextItems: intFrom(
       env.PDF_PAGE_MAX_TEXT_ITEMS,

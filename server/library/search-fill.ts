@@ -2,6 +2,7 @@ import type { ServerContext } from '../context';
 import { PageTooComplex } from '../pdf/page-limits';
 import type { PageWork } from '../pdf/page-work';
 import { ensureWorkFailures } from '../pdf/work-failures';
+import { commonRankingIsCurrent, rankCommonWordsStep } from './common-words';
 import { ensureSearchIndex, indexDocument, mergeSearchIndexStep } from './search-index';
 
 /**
@@ -45,6 +46,17 @@ export class SearchFill {
       )
       .all() as Array<{ id: string }>;
     for (const { id } of ids) this.add(id);
+    this.wake();
+  }
+
+  /**
+   * Starts the idle work when the frequent words' ranking is behind the index: after a restart
+   * that cut a round short, or a removal, which queues nothing.
+   */
+  wake(): void {
+    if (!this.running && !this.closed && !commonRankingIsCurrent(this.ctx.db)) {
+      setImmediate(() => void this.drain());
+    }
   }
 
   add(docId: string): void {
@@ -65,11 +77,11 @@ export class SearchFill {
     if (this.running) return;
     this.running = true;
     try {
-      while (!this.closed && this.waiting.length) {
-        for (let id = this.waiting.pop(); id && !this.closed; id = this.waiting.pop()) {
-          await this.fill(id);
-        }
-        await this.mergeWhileIdle();
+      while (!this.closed) {
+        const id = this.waiting.pop();
+        if (id) await this.fill(id);
+        else if (this.idleStep()) await new Promise((r) => setImmediate(r));
+        else break;
       }
     } finally {
       this.running = false;
@@ -77,13 +89,12 @@ export class SearchFill {
   }
 
   /**
-   * Merges the segments each document added, once nothing waits: merging rewrites the whole index,
-   * so it runs once for a burst of uploads, in small steps, and gives way to a new arrival.
+   * Once nothing waits: merges the segments each document added (merging rewrites the whole index,
+   * so it runs once for a burst of uploads), then ranks the frequent words for the index as it now
+   * is; in small steps, each giving way to a new arrival. False when there is nothing left to do.
    */
-  private async mergeWhileIdle(): Promise<void> {
-    while (!this.closed && !this.waiting.length && mergeSearchIndexStep(this.ctx.db)) {
-      await new Promise((r) => setImmediate(r));
-    }
+  private idleStep(): boolean {
+    return mergeSearchIndexStep(this.ctx.db) || rankCommonWordsStep(this.ctx.db);
   }
 
   private async fill(docId: string): Promise<void> {

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db';
+import { bumpSearchGeneration, type CommonRanking, commonRanking, ensureCommonWords } from './common-words';
+import { ftsPrefix, ftsWord, queryWords } from './fts-query';
 import { boundQuote, HIT_CLOSE, HIT_OPEN } from './hit-quote';
 import { type BookMeta, bookMetaOf } from './library-store';
 import { readableClause } from './share-store';
@@ -53,6 +55,7 @@ export function ensureSearchIndex(db: Db): void {
       indexed_at INTEGER NOT NULL
     );
   `);
+  ensureCommonWords(db);
   ready.add(db);
 }
 
@@ -73,6 +76,7 @@ function dropRows(db: Db, docId: string): void {
   if (!row) return;
   const first = row.num * 2 ** PAGE_BITS;
   prepared(db, 'DELETE FROM library_fts WHERE rowid BETWEEN ? AND ?').run(first, first + PAGE_MASK);
+  bumpSearchGeneration(db);
 }
 
 /** Drops every index row of a document. */
@@ -90,6 +94,7 @@ export function indexDocument(db: Db, docId: string): void {
   db.transaction(() => {
     dropRows(db, docId);
     if (!prepared(db, 'SELECT 1 FROM documents WHERE id = ?').get(docId)) return;
+    bumpSearchGeneration(db);
     const { num } = prepared(
       db,
       `INSERT INTO library_fts_docs (doc_id, indexed_at) VALUES (?, ?)
@@ -118,17 +123,6 @@ export function mergeSearchIndexStep(db: Db, pages = 200): boolean {
   return after.n - before.n >= 2;
 }
 
-/**
- * One word as a quoted FTS5 string matching words that begin with it: quotes, `*`, `-`, `AND`
- * or `:` in it are text (the tokenizer takes punctuation as a word break), never query syntax.
- */
-export const ftsPrefix = (word: string): string => `"${word.replace(/"/g, '""')}"*`;
-
-/** The words of a query, split at white space; a word without letters or digits matches nothing. */
-export function queryWords(query: string): string[] {
-  return query.split(/\s+/).filter((w) => /[\p{L}\p{N}]/u.test(w));
-}
-
 interface HitPlace {
   num: number;
   doc_id: string;
@@ -137,6 +131,65 @@ interface HitPlace {
 }
 
 const numOf = (id: number) => Math.floor(id / 2 ** PAGE_BITS);
+
+type Access = ReturnType<ReturnType<typeof readableClause>>;
+
+/** The best readable pages of a kept ranking; none when it holds too few of them. */
+function fromCommonRanking(
+  db: Db,
+  ranking: CommonRanking,
+  access: Access,
+  max: number,
+): number[] | undefined {
+  const readable = new Set(
+    prepared(
+      db,
+      `SELECT n.num FROM library_fts_docs n JOIN documents d ON d.id = n.doc_id WHERE ${access.sql}`,
+    )
+      .pluck()
+      .all(...access.params) as number[],
+  );
+  const best: number[] = [];
+  for (const id of ranking.ids) {
+    if (best.length === max) break;
+    if (readable.has(numOf(id))) best.push(id);
+  }
+  return best.length === max || ranking.complete ? best : undefined;
+}
+
+/** Snippets for the pages kept only, hits marked, bounded around the first hit. */
+function quotesOf(db: Db, best: number[], match: string, aloneTerm?: string): Map<number, string> {
+  const snippet = `snippet(library_fts, 0, ?, ?, '…', ${QUOTE_TOKENS})`;
+  let rows: Array<{ id: number; quote: string }>;
+  if (aloneTerm) {
+    // A whole word finds one page straight away; a word's beginning would gather every word
+    // beginning with it on each call. A rowid bound as a real number (as numbers are) limits nothing.
+    const one = prepared(
+      db,
+      `SELECT ${snippet} FROM library_fts WHERE library_fts MATCH ? AND rowid = CAST(? AS INTEGER)`,
+    ).pluck();
+    const word = ftsWord(aloneTerm);
+    rows = best.map((id) => ({
+      id,
+      quote: (one.get(HIT_OPEN, HIT_CLOSE, word, id) as string | undefined) ?? '',
+    }));
+  } else {
+    // The unary plus keeps the id list a filter, not a lookup.
+    rows = prepared(
+      db,
+      `SELECT rowid AS id, ${snippet} AS quote FROM library_fts
+       WHERE library_fts MATCH ? AND rowid BETWEEN ? AND ? AND +rowid IN (SELECT value FROM json_each(?))`,
+    ).all(
+      HIT_OPEN,
+      HIT_CLOSE,
+      match,
+      Math.min(...best),
+      Math.max(...best),
+      JSON.stringify(best),
+    ) as typeof rows;
+  }
+  return new Map(rows.map((r) => [r.id, boundQuote(r.quote)]));
+}
 
 /**
  * Pages holding every word of the query (as a word or a word's beginning) among the documents
@@ -149,31 +202,21 @@ export function searchLibrary(db: Db, userId: number, query: string, limit = 50)
   const max = Math.max(0, Math.floor(limit));
   if (words.length === 0 || max === 0) return [];
   const access = readableClause(db, userId)('d');
-  const readable = `(rowid >> ${PAGE_BITS}) IN (
-    SELECT n.num FROM library_fts_docs n JOIN documents d ON d.id = n.doc_id WHERE ${access.sql})`;
   const match = words.map(ftsPrefix).join(' ');
-  // Ranked on ids alone (they hold document and page), so no page text is read for the ranking.
-  const best = prepared(
-    db,
-    `SELECT rowid FROM library_fts WHERE library_fts MATCH ? AND ${readable}
-     ORDER BY bm25(library_fts), rowid LIMIT ?`,
-  )
-    .pluck()
-    .all(match, ...access.params, max) as number[];
+  const common = words.length === 1 ? commonRanking(db, words[0]) : undefined;
+  const best =
+    (common && fromCommonRanking(db, common, access, max)) ??
+    // Ranked on ids alone (they hold document and page), so no page text is read for the ranking.
+    (prepared(
+      db,
+      `SELECT rowid FROM library_fts WHERE library_fts MATCH ? AND (rowid >> ${PAGE_BITS}) IN (
+         SELECT n.num FROM library_fts_docs n JOIN documents d ON d.id = n.doc_id WHERE ${access.sql})
+       ORDER BY bm25(library_fts), rowid LIMIT ?`,
+    )
+      .pluck()
+      .all(match, ...access.params, max) as number[]);
   if (best.length === 0) return [];
-  // Snippets for the pages kept only; the unary plus keeps the id list a filter, not a lookup.
-  const quotes = new Map(
-    (
-      prepared(
-        db,
-        `SELECT rowid AS id, snippet(library_fts, 0, ?, ?, '…', ${QUOTE_TOKENS}) AS quote FROM library_fts
-         WHERE library_fts MATCH ? AND rowid BETWEEN ? AND ? AND +rowid IN (SELECT value FROM json_each(?))`,
-      ).all(HIT_OPEN, HIT_CLOSE, match, Math.min(...best), Math.max(...best), JSON.stringify(best)) as Array<{
-        id: number;
-        quote: string;
-      }>
-    ).map((r) => [r.id, boundQuote(r.quote)]),
-  );
+  const quotes = quotesOf(db, best, match, common?.aloneTerm);
   const places = new Map(
     (
       prepared(

@@ -8,6 +8,9 @@ interface CachedDoc {
   lastUsed: number;
 }
 
+/** Parsed documents one worker keeps at most. */
+export const DOC_CACHE_ENTRIES = 4;
+
 /**
  * Parsed documents kept for a short while per id, so a page burst parses the file once.
  * An entry is destroyed only when idle and nobody holds it, or when its document is removed.
@@ -18,7 +21,7 @@ export class DocCache {
 
   constructor(
     private readonly idleMs = 60_000,
-    private readonly maxEntries = 4,
+    private readonly maxEntries = DOC_CACHE_ENTRIES,
   ) {
     this.timer = setInterval(() => this.sweep(false), Math.max(1000, Math.floor(idleMs / 2)));
     this.timer.unref();

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { makePdf } from '../../e2e/support/pdf-fixtures';
 import { openDb } from '../db';
 import { removeDocument } from '../library/remove-document';
-import { IMAGE_VARIANT, PageWork } from './page-work';
+import { IMAGE_VARIANT, PageWork, type PageWorkOptions } from './page-work';
 import { DocumentFiles } from './store';
 import { WorkQueue } from './work-queue';
 import { DocumentGone } from './worker-pool';
@@ -45,8 +45,29 @@ describe('engine work queue', () => {
   });
 });
 
+describe('turns between readers', () => {
+  it("starts each reader's first page before anyone's next one, in the order they came", async () => {
+    const queue = new WorkQueue(1, 1);
+    const started: string[] = [];
+    const job = (name: string) => async () => {
+      started.push(name);
+      await tick();
+    };
+    // One reader's page and its neighbours, then two more readers' pages; and some background work.
+    const done = [
+      ...['a1', 'a2', 'a3'].map((n) => queue.run(job(n), 'now', 1)),
+      queue.run(job('prepared'), 'background'),
+      queue.run(job('b1'), 'now', 2),
+      queue.run(job('c1'), 'now', 3),
+      queue.run(job('b2'), 'now', 2),
+    ];
+    await Promise.all(done);
+    expect(started).toEqual(['a1', 'b1', 'c1', 'a2', 'b2', 'a3', 'prepared']);
+  });
+});
+
 /** Page work over a fresh database and data folder holding the given documents. */
-async function workOn(docs: Record<string, Uint8Array>) {
+async function workOn(docs: Record<string, Uint8Array>, options: PageWorkOptions = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'page-work-'));
   const files = new DocumentFiles(dir);
   await files.ensure();
@@ -61,9 +82,14 @@ async function workOn(docs: Record<string, Uint8Array>) {
     insert.run(id);
     writeFileSync(files.pdfPath(id), bytes);
   }
-  const work = new PageWork(db, files, (err) => {
-    throw err;
-  });
+  const work = new PageWork(
+    db,
+    files,
+    (err) => {
+      throw err;
+    },
+    options,
+  );
   const textRows = (id: string) =>
     (db.prepare('SELECT COUNT(*) AS n FROM document_page_text WHERE doc_id = ?').get(id) as { n: number }).n;
   const close = () => {
@@ -90,9 +116,42 @@ describe('page preparation', () => {
   });
 });
 
+describe('page work on every worker', () => {
+  it('draws as many pages at once as it has workers', async () => {
+    const { work, close } = await workOn({ d4: await makePdf({ pages: 6 }) }, { workers: 3 });
+    const pages = [1, 2, 3, 4, 5, 6].map((p) => work.pageImage('d4', p, 'bw'));
+    await vi.waitFor(() => expect(work.running).toBe(3), { timeout: 10_000, interval: 1 });
+    expect((await Promise.all(pages)).every((webp) => webp.length > 0)).toBe(true);
+    close();
+  });
+
+  it.each([
+    { readerAsks: false, textsWhenPageLands: 0 },
+    { readerAsks: true, textsWhenPageLands: 1 },
+  ])(
+    'puts the statistics behind a reader’s page unless a reader asks for their text (%o)',
+    async ({ readerAsks, textsWhenPageLands }) => {
+      const { work, textRows, close } = await workOn({ d5: await makePdf({ pages: 3 }) }, { workers: 1 });
+      const first = work.pageImage('d5', 1, 'bw');
+      await vi.waitFor(() => expect(work.running).toBe(1), { timeout: 10_000, interval: 1 });
+      // Queued behind the running page: the statistics' first page text, then a reader's page.
+      const meta = work.docMeta('d5', 3);
+      const text = readerAsks ? work.pageText('d5', 1) : null;
+      const texts = await work.pageImage('d5', 2, 'bw').then(() => textRows('d5'));
+      expect(texts).toBe(textsWhenPageLands);
+      await Promise.all([first, meta, text]);
+      expect(textRows('d5')).toBe(3);
+      close();
+    },
+  );
+});
+
 describe('removal during page work', () => {
   it('throws away what running and queued jobs make for a removed document', async () => {
-    const { db, files, work, textRows, close } = await workOn({ d2: await makePdf({ pages: 2 }) });
+    const { db, files, work, textRows, close } = await workOn(
+      { d2: await makePdf({ pages: 2 }) },
+      { workers: 2 },
+    );
     await work.warm();
     const image = work.pageImage('d2', 1, 'color');
     const text = work.pageText('d2', 2);

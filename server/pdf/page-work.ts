@@ -3,11 +3,12 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../db';
 import { type PdfFacts, PdfParseError } from './engine';
 import { PAGE_WORK_DEFAULTS, PageTooComplex } from './page-limits';
+import { poolSizing } from './pool-size';
 import { type PageMode, RENDER_WIDTH } from './render';
 import type { DocumentFiles } from './store';
 import type { DocMeta } from './text';
 import { WorkFailures, type WorkKind } from './work-failures';
-import type { Priority } from './work-queue';
+import type { Priority, Requester } from './work-queue';
 import { DocumentGone, PdfWorkerPool } from './worker-pool';
 import type { Job, JobResults, PageTextRecord } from './worker-protocol';
 
@@ -25,6 +26,8 @@ export type StoredText = PageTextRecord;
 export interface PageWorkOptions {
   /** Heap of each engine worker. */
   workerMemoryMb?: number;
+  /** Engine workers at most; 0 or absent: as many as the machine has cores and memory for. */
+  workers?: number;
   /** Time one page's job may take. */
   pageTimeoutMs?: number;
   maxTextItems?: number;
@@ -61,11 +64,10 @@ export class PageWork {
     private onBackgroundError: (err: unknown) => void,
     options: PageWorkOptions = {},
   ) {
+    const memoryMb = options.workerMemoryMb ?? PAGE_WORK_DEFAULTS.workerMemoryMb;
     this.pool = new PdfWorkerPool({
-      // Two at a time, one of them at most for background work.
-      size: 2,
-      backgroundLimit: 1,
-      memoryMb: options.workerMemoryMb ?? PAGE_WORK_DEFAULTS.workerMemoryMb,
+      ...poolSizing(memoryMb, options.workers),
+      memoryMb,
       timeoutMs: options.pageTimeoutMs ?? PAGE_WORK_DEFAULTS.pageTimeoutMs,
       limits: {
         maxTextItems: options.maxTextItems ?? PAGE_WORK_DEFAULTS.maxTextItems,
@@ -116,15 +118,20 @@ export class PageWork {
    * moves a queued background run to the front.
    */
   private once<T>(key: string, priority: Priority, start: () => Scheduled<T>): Promise<T> {
-    const running = this.inFlight.get(key);
-    if (running) {
-      if (priority === 'now') running.promote();
-      return running.done as Promise<T>;
-    }
+    const running = this.joined<T>(key, priority);
+    if (running) return running;
     const { done, promote } = start();
     const tracked = done.finally(() => this.inFlight.delete(key));
     this.inFlight.set(key, { done: tracked, promote });
     return tracked;
+  }
+
+  /** The run under way for a key, moved to the front when this caller waits for it. */
+  private joined<T>(key: string, priority: Priority): Promise<T> | null {
+    const running = this.inFlight.get(key);
+    if (!running) return null;
+    if (priority === 'now') running.promote();
+    return running.done as Promise<T>;
   }
 
   private exists(id: string): boolean {
@@ -137,11 +144,12 @@ export class PageWork {
     page: number,
     job: Extract<Job, { job: K }>,
     priority: Priority,
+    requester?: Requester,
   ): Scheduled<JobResults[K]> {
     const docId = (job as { docId: string }).docId;
     // A request that got here after the removal finds no file to work on.
     if (!this.exists(docId)) return { done: Promise.reject(new DocumentGone()), promote: () => {} };
-    const { done, promote } = this.pool.run(job, priority);
+    const { done, promote } = this.pool.run(job, priority, requester);
     return {
       done: done.catch((err) => {
         if (err instanceof PageTooComplex && this.exists(docId))
@@ -169,8 +177,11 @@ export class PageWork {
     }
   }
 
-  /** The page's text record, from the table or worked out now and stored. */
-  pageText(id: string, page: number, priority: Priority = 'now'): Promise<StoredText> {
+  /**
+   * The page's text record, from the table or worked out now and stored. `requester` (the reader's
+   * account) takes turns with other readers' work.
+   */
+  pageText(id: string, page: number, priority: Priority = 'now', requester?: Requester): Promise<StoredText> {
     const stored = this.selectText.get(id, page, TEXT_VERSION) as StoredText | undefined;
     if (stored) return Promise.resolve(stored);
     const refused = this.marked(id, 'text', page);
@@ -181,6 +192,7 @@ export class PageWork {
         page,
         { job: 'text', docId: id, path: this.files.pdfPath(id), page },
         priority,
+        requester,
       );
       return {
         done: job.done.then((rec) => {
@@ -194,19 +206,30 @@ export class PageWork {
     });
   }
 
-  /** The page's WebP image, from the page cache or drawn now and cached. */
-  async pageImage(id: string, page: number, mode: PageMode, priority: Priority = 'now'): Promise<Buffer> {
+  /** The page's WebP image, from the page cache or drawn now and cached; `requester` as for texts. */
+  async pageImage(
+    id: string,
+    page: number,
+    mode: PageMode,
+    priority: Priority = 'now',
+    requester?: Requester,
+  ): Promise<Buffer> {
     const path = this.files.pageImagePath(id, page, IMAGE_VARIANT[mode]);
+    const key = `img:${path}`;
+    // Before the cache: a run that finishes while this one reads would otherwise be drawn again.
+    const running = this.joined<Buffer>(key, priority);
+    if (running) return running;
     const cached = await readFile(path).catch(() => null);
     if (cached) return cached;
     const refused = this.marked(id, 'image', page);
     if (refused) return refused;
-    return this.once(`img:${path}`, priority, () => {
+    return this.once(key, priority, () => {
       const job = this.engine(
         'image',
         page,
         { job: 'image', docId: id, path: this.files.pdfPath(id), page, mode },
         priority,
+        requester,
       );
       return {
         done: job.done.then(async (bytes) => {
@@ -242,12 +265,14 @@ export class PageWork {
       const pageStats: DocMeta['page_stats'] = [];
       let total = 0;
       for (let page = 1; page <= totalPages; page++) {
-        const rec = await this.pageText(id, page);
+        // Behind every page a reader waits for; a reader asking for one of these texts moves it up.
+        const rec = await this.pageText(id, page, 'background');
         pageStats.push({ page, words: rec.words, chars: rec.chars });
         total += rec.words;
       }
       const outline = await (this.marked(id, 'outline', 0) ??
-        this.engine('outline', 0, { job: 'outline', docId: id, path: this.files.pdfPath(id) }, 'now').done);
+        this.engine('outline', 0, { job: 'outline', docId: id, path: this.files.pdfPath(id) }, 'background')
+          .done);
       if (!this.exists(id)) throw new DocumentGone();
       const meta: DocMeta = { total_words: total, page_stats: pageStats, outline };
       this.insertMeta.run(id, JSON.stringify(meta), Date.now());

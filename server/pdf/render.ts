@@ -10,7 +10,7 @@ const MAX_PIXELS = 1400 * 4000;
 const QUALITY: Record<PageMode, number> = { bw: 72, color: 82 };
 
 interface CanvasAndContext {
-  canvas: { encode(format: 'webp', quality: number): Promise<Buffer> };
+  canvas: { encodeSync(format: 'webp', quality: number): Buffer };
   context: CanvasRenderingContext2D;
 }
 
@@ -102,7 +102,9 @@ export async function renderPageWebp(
       }
       if (budget.over) throw new PageTooComplex('bounds');
       if (mode === 'bw') toGreyscale(ctx, w, h);
-      return await entry.canvas.encode('webp', QUALITY[mode]);
+      // On this worker's own thread: the asynchronous encoder runs in the process's shared pool of
+      // four helper threads, where every worker's images would queue.
+      return entry.canvas.encodeSync('webp', QUALITY[mode]);
     } finally {
       factory.destroy(entry);
     }

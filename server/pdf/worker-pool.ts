@@ -1,9 +1,10 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { DOC_CACHE_ENTRIES } from './doc-cache';
 import { PdfParseError } from './engine';
 import { type PageLimits, PageTooComplex } from './page-limits';
-import { type Priority, WorkQueue } from './work-queue';
+import { type Priority, type Requester, WorkQueue } from './work-queue';
 import type { FromWorker, Job, JobError, JobResults, WorkerSetup } from './worker-protocol';
 
 /** The document was removed while its work waited or ran; what it made is thrown away. */
@@ -36,6 +37,8 @@ interface Slot {
   active: Active | null;
   /** Terminated or exited: its answers no longer count. */
   gone: boolean;
+  /** Documents it worked on last, newest first: it may still hold them parsed. */
+  recent: string[];
 }
 
 // Paths rather than URL objects: a test's page environment brings a URL class of its own.
@@ -79,27 +82,36 @@ export class PdfWorkerPool {
   run<K extends Job['job']>(
     job: Extract<Job, { job: K }>,
     priority: Priority,
+    requester?: Requester,
   ): { done: Promise<JobResults[K]>; promote: () => void } {
     const docId = 'docId' in job ? job.docId : null;
     const removals = docId ? this.removalsOf(docId) : 0;
     const current = () => !docId || this.removalsOf(docId) === removals;
     this.pending++;
-    const { done, promote } = this.queue.schedule(async () => {
-      if (!current()) throw new DocumentGone();
-      // Whatever came of it, once the document is gone: its file went with it.
-      const result = await this.dispatch(job).catch((err) => {
-        throw current() ? err : new DocumentGone();
-      });
-      if (!current()) throw new DocumentGone();
-      return result as JobResults[K];
-    }, priority);
+    const { done, promote } = this.queue.schedule(
+      async () => {
+        if (!current()) throw new DocumentGone();
+        // Whatever came of it, once the document is gone: its file went with it.
+        const result = await this.dispatch(job).catch((err) => {
+          throw current() ? err : new DocumentGone();
+        });
+        if (!current()) throw new DocumentGone();
+        return result as JobResults[K];
+      },
+      priority,
+      requester,
+    );
     return { done: done.finally(() => this.pending--), promote };
   }
 
   /** Drops a removed document: its queued work ends unrun, its running work's results are thrown away. */
   forget(docId: string): void {
     this.removals.set(docId, this.removalsOf(docId) + 1);
-    for (const slot of this.slots) if (slot && !slot.gone) slot.worker.postMessage({ forget: docId });
+    for (const slot of this.slots) {
+      if (!slot || slot.gone) continue;
+      slot.recent = slot.recent.filter((d) => d !== docId);
+      slot.worker.postMessage({ forget: docId });
+    }
   }
 
   /** Jobs running in a worker now. */
@@ -121,13 +133,33 @@ export class PdfWorkerPool {
     return this.removals.get(docId) ?? 0;
   }
 
+  /**
+   * A free worker that last had the job's document (it need not parse it again), else one already
+   * started, else a place for a new one; -1 when none is free.
+   */
+  private freeSlot(docId: string | null): number {
+    let started = -1;
+    let empty = -1;
+    for (const [i, slot] of this.slots.entries()) {
+      if (!slot) {
+        if (empty < 0) empty = i;
+      } else if (!slot.active) {
+        if (docId && slot.recent.includes(docId)) return i;
+        if (started < 0) started = i;
+      }
+    }
+    return started >= 0 ? started : empty;
+  }
+
   private dispatch(job: Job): Promise<unknown> {
     if (this.closed) return Promise.reject(new Error('page work closed'));
+    const docId = 'docId' in job ? job.docId : null;
     // The queue starts no more jobs than there are workers, so one is free.
-    const index = this.slots.findIndex((s) => !s?.active);
+    const index = this.freeSlot(docId);
     if (index < 0) return Promise.reject(new Error('no engine worker free'));
     const slot = this.slots[index] ?? this.spawn(index);
     this.slots[index] = slot;
+    if (docId) slot.recent = [docId, ...slot.recent.filter((d) => d !== docId)].slice(0, DOC_CACHE_ENTRIES);
     const id = ++this.ids;
     return new Promise((resolve, reject) => {
       const active: Active = { resolve, reject, timer: null };
@@ -167,6 +199,7 @@ export class PdfWorkerPool {
       started: false,
       active: null,
       gone: false,
+      recent: [],
     };
     worker.on('message', (msg: FromWorker) => {
       if (slot.gone) return;

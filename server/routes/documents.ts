@@ -56,6 +56,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
   await files.ensure();
   const work = new PageWork(db, files, (err) => app.log.warn({ err }, 'page preparation failed'), {
     workerMemoryMb: config.pdfWorkerMemoryMb,
+    workers: config.pdfWorkers,
     pageTimeoutMs: config.pdfPageTimeoutMs,
     maxTextItems: config.pdfPageMaxTextItems,
     maxOperations: config.pdfPageMaxOperations,
@@ -145,7 +146,8 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
     if (p === null) return;
     if (answeredFromCopy(req, reply, etagOf('text', TEXT_VERSION, row.id, p))) return reply;
     try {
-      const rec = await work.pageText(row.id, p);
+      // Waited for; each reader's pages take turns with other readers'.
+      const rec = await work.pageText(row.id, p, 'now', ctx.sessions.user(req)?.id);
       return reply.type('application/json; charset=utf-8').send(rec.body);
     } catch (err) {
       return pageWorkFailed(reply, err, TEXT_TOO_COMPLEX, 'Der Seitentext konnte nicht gelesen werden.');
@@ -171,7 +173,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
       if (p === null) return;
       if (answeredFromCopy(req, reply, etagOf(IMAGE_VARIANT[mode], row.id, p))) return reply;
       try {
-        const webp = await work.pageImage(row.id, p, mode);
+        const webp = await work.pageImage(row.id, p, mode, 'now', ctx.sessions.user(req)?.id);
         return reply.type('image/webp').send(webp);
       } catch (err) {
         return pageWorkFailed(reply, err, IMAGE_TOO_COMPLEX, 'Die Seite konnte nicht erzeugt werden.');

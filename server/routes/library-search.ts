@@ -1,5 +1,5 @@
 import { onBothRoots, requireUser, type ServerContext } from '../context';
-import { startSearchFill } from '../library/search-fill';
+import { searchFillOf, startSearchFill } from '../library/search-fill';
 import { searchLibrary } from '../library/search-index';
 
 /** Full-text search over the page texts of the documents the caller may read. */
@@ -11,6 +11,8 @@ export function registerLibrarySearchRoutes(ctx: ServerContext): void {
     const user = requireUser(ctx, req, reply);
     if (!user) return;
     reply.header('Cache-Control', 'no-store');
+    // A removal leaves the frequent words' ranking behind; it is made again in the background.
+    searchFillOf(ctx)?.wake();
     const q = (req.query as { q?: unknown }).q;
     return { results: typeof q === 'string' ? searchLibrary(db, user.id, q) : [] };
   });

@@ -1,5 +1,6 @@
 import { cpSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support';
 
@@ -60,5 +61,30 @@ describe('the hub as this server serves it', () => {
       404,
     );
     expect((await withMenu.app.inject({ method: 'GET', url: '/t/read/reader' })).body).toContain(MENU);
+  });
+});
+
+describe('the screens compressed for the browser', () => {
+  const decoded: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['br;q=0, gzip;q=0', 'none'],
+    ['', 'none'],
+  ])('Accept-Encoding "%s" gets %s, the same page', async (accept, coding) => {
+    const plain = await server.app.inject({ method: 'GET', url: '/t/read/reader' });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/t/read/reader',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(res.headers['content-encoding'] ?? 'none').toBe(coding);
+    expect(res.headers.vary).toContain('Accept-Encoding');
+    expect(decoded[coding](res.rawPayload).toString('utf8')).toBe(plain.body);
   });
 });

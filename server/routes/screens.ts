@@ -7,6 +7,8 @@ import { refuse, type ServerContext } from '../context';
 import { readRewards } from '../rewards/rewards-store';
 import { ICON_SVG } from '../screen-icon';
 import { inlineScriptHashes, screenPolicy, scriptHash } from '../security';
+import { type EngineAssets, engineAssets, readerOpening } from './reader-opening';
+import { sendScreen } from './screen-encoding';
 
 const MANIFEST = {
   name: 'MARLOX Read',
@@ -48,6 +50,7 @@ const withoutAppDownload = (html: string): string =>
 
 const AUTH_BOOTSTRAP = /(<script id="serverAuthBootstrap">)([\s\S]*?)(<\/script>)/;
 const REWARDS_BOOTSTRAP = /(<script id="serverRewardsBootstrap">)([\s\S]*?)(<\/script>)/;
+const OPENING_BOOTSTRAP = /(<script id="serverReaderOpening">)([\s\S]*?)(<\/script>)/;
 
 /** JSON that is safe inside a script element. */
 export function scriptJson(value: unknown): string {
@@ -71,8 +74,21 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
   const hub = page('t/read/index.html');
   const reader = page('t/read/reader/index.html');
 
+  // The engine's names change with each build only.
+  let assetsOf: { built: string; assets: EngineAssets } | null = null;
+  const assetsFor = (built: string): EngineAssets => {
+    if (assetsOf?.built !== built) assetsOf = { built, assets: engineAssets(config.distDir) };
+    return assetsOf.assets;
+  };
+  // The reader's head script starts the document's first requests from these, before any module has loaded.
+  const withOpening = (built: string, req: FastifyRequest): string =>
+    built.replace(OPENING_BOOTSTRAP, (_m, open, _old, close) => {
+      const opening = scriptJson(readerOpening(ctx, req));
+      return `${open}window.__READER_OPENING__ = ${opening}; window.__READER_ENGINE__ = ${scriptJson(assetsFor(built))};${close}`;
+    });
+
   const serve =
-    (html: () => string, adapt = (built: string) => built) =>
+    (html: () => string, adapt = (built: string, _req: FastifyRequest) => built) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
       const user = ctx.sessions.user(req);
       const auth = user
@@ -80,7 +96,7 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
         : { authenticated: false, user: null };
       const rewards = user ? readRewards(ctx.db, user.id) : null;
       const built = html();
-      const body = adapt(built)
+      const body = adapt(built, req)
         .replace(
           AUTH_BOOTSTRAP,
           (_m, open, _old, close) => `${open}window.__INITIAL_AUTH__ = ${scriptJson(auth)};${close}`,
@@ -95,12 +111,12 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
       reply
         .header('Content-Security-Policy', screenPolicy(scripts))
         .header('Cache-Control', 'no-store')
-        .type('text/html; charset=utf-8')
-        .send(body);
+        .type('text/html; charset=utf-8');
+      return sendScreen(req, reply, body);
     };
 
   for (const url of ['/t/read', '/t/read/']) app.get(url, serve(hub, withoutAppDownload));
-  for (const url of ['/t/read/reader', '/t/read/reader/']) app.get(url, serve(reader));
+  for (const url of ['/t/read/reader', '/t/read/reader/']) app.get(url, serve(reader, withOpening));
   // The brand and "Tools" links lead to the site's overview of tools, and the access-denied card to
   // the site's sign-in page: here the hub is the one tool, and signing in happens on it.
   for (const url of ['/', '/t', '/t/', '/tesk/login']) {
@@ -128,6 +144,8 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
     prefix: '/',
     index: false,
     wildcard: true,
+    // The build writes .br and .gz copies beside the assets; they are sent as they are.
+    preCompressed: true,
     // The screens' HTML is only served through the routes above, with the bootstrap filled.
     allowedPath: (pathName) => !pathName.endsWith('.html'),
     setHeaders: (res, path) => {

@@ -1,4 +1,7 @@
-// The reader's modules, in load order.
+// The reader's modules, in load order. What a first page needs loads with the screen; the start-up
+// follows, and read-aloud, plans, sync, the account, the Bible, rewards and the upload dialog come
+// behind the first page (before the start-up when the address needs them for its first view).
+import { readerParts } from './reader-parts';
 import '../styles/base.css';
 import '../styles/reader.css';
 import '../core/reader-state';
@@ -8,15 +11,8 @@ import '../pdf/reader-simplified';
 import '../pdf/reader-simplified-marks';
 import '../core/reader-storage';
 import '../tts/page-number-rule';
-import '../tts/reader-tts';
-import '../plans/reader-plans';
-import '../hub/plan-views';
-import '../core/reader-sync';
-import '../core/reader-auth';
-import '../bible/reader-bible';
-import '../bible/reader-search';
-import '../rewards/reader-rewards';
-import '../core/reader-telemetry-upload';
 import '../core/network-status';
 import '../bible/escape-modals';
-import '../pdf/reader-main';
+import { loadReader } from './reader-load';
+
+void loadReader(readerParts).catch((err) => console.warn('Laden des Lesers fehlgeschlagen:', err));

@@ -70,7 +70,6 @@ export function loadBibleReader(): void {
   fillPaneSelects(BibleState.trans1, BibleState.trans2);
   installGlossClicks();
   installPaneClicks();
-  installModeHandlers();
   // Assignment keeps the translation picker's wrapper around the primary change in force.
   register({
     BibleState,
@@ -104,6 +103,9 @@ export function loadBibleReader(): void {
     ...bibleSearchOps,
     ...biblePlanDayOps,
   });
+  // Once the modules loading with this one have registered too: on the reader they may come behind
+  // the first page, when the document has loaded already and the start-up runs at once.
+  queueMicrotask(installModeHandlers);
 }
 
 loadBibleReader();

@@ -204,13 +204,14 @@ window.addEventListener('drop', onDrop);
 
 // ---- download and print ----
 
-export function downloadPdf(): void {
+export async function downloadPdf(): Promise<void> {
   const name = AppState.docName || 'Dokument.pdf';
   if (AppState.docId) {
     intakePlatform.download(`${getStorageApiPrefix()}/file/${seg(AppState.docId)}`, name);
     return;
   }
-  const bytes = AppState.pdfData;
+  // A file opened from ranges has its whole bytes only once the rest has streamed in.
+  const bytes = AppState.pdfData ?? (await window.openDocumentBytes?.());
   if (!bytes) return;
   const url = URL.createObjectURL(new Blob([bytes.slice()], { type: 'application/pdf' }));
   intakePlatform.download(url, name);

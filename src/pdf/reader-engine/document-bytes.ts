@@ -1,5 +1,4 @@
-import { apiFetch } from '../../core/api';
-import { AccessDenied, OpenRefusal } from './open-failure';
+import { OpenRefusal } from './open-failure';
 
 export function toBytes(source: unknown): Uint8Array | null {
   if (source instanceof Uint8Array) return source;
@@ -20,14 +19,6 @@ export function sameOriginUrl(source: string): URL {
     throw new OpenRefusal('Nur Dokumente dieser Website können geöffnet werden');
   }
   return url;
-}
-
-export async function fetchPdfBytes(source: string): Promise<Uint8Array> {
-  const url = sameOriginUrl(source);
-  const res = await apiFetch(url.href, { policy: 'none' });
-  if (res.status === 403) throw new AccessDenied('403');
-  if (!res.ok) throw new OpenRefusal(`Datei konnte nicht geladen werden (Status ${res.status})`);
-  return new Uint8Array(await res.arrayBuffer());
 }
 
 export function checkPdfBytes(bytes: Uint8Array): void {

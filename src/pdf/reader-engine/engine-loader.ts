@@ -1,3 +1,4 @@
+import { startEarlyParse } from './device-parse';
 import { loadEngine, warmEngineCode } from './engine-code';
 import { startEngineThread } from './engine-thread';
 
@@ -23,17 +24,23 @@ function preloadWhenIdle(): void {
 /** A file URL is always parsed on the device: its engine and worker load beside the screen's start-up. */
 function startForFileUrl(): boolean {
   if (typeof window === 'undefined' || typeof location === 'undefined') return false;
-  let hasFile = false;
+  let file: string | null = null;
+  let opensFile = false;
   try {
-    hasFile = !!new URLSearchParams(location.search).get('file');
+    const params = new URLSearchParams(location.search);
+    file = params.get('file');
+    // The start-up opens the file only when nothing else in the address comes first.
+    opensFile = !!file && !params.get('doc_id') && !params.get('plan_id') && params.get('mode') !== 'bible';
   } catch {
     return false;
   }
-  if (!hasFile) return false;
+  if (!file) return false;
   startEngineThread();
   void loadEngine()
     .then((engine) => engine.startEngineWorker())
     .catch(() => {});
+  // Its bytes and the parse run while the rest of the screen's code loads.
+  if (opensFile) startEarlyParse(file);
   return true;
 }
 

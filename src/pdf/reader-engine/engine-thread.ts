@@ -1,4 +1,5 @@
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { takeEarlyThread } from './early-requests';
 
 let thread: Worker | null = null;
 let threadFailed: Promise<never> | null = null;
@@ -12,13 +13,16 @@ let threadHandedOver = false;
  */
 export function startEngineThread(): void {
   if (thread || threadHandedOver || typeof Worker === 'undefined') return;
+  // The page's head script may have started it already, for a file address.
+  const early = takeEarlyThread();
+  if (early?.dead) early.worker.terminate();
   let worker: Worker;
   try {
-    worker = new Worker(workerUrl, { type: 'module' });
+    worker = early && !early.dead ? early.worker : new Worker(workerUrl, { type: 'module' });
   } catch {
     return;
   }
-  let alive = false;
+  let alive = !!early?.alive && worker === early.worker;
   threadFailed = new Promise<never>((_resolve, reject) => {
     worker.addEventListener(
       'message',

@@ -2,6 +2,7 @@ import { apiFetch } from '../../core/api';
 import { seg } from '../../core/api-roots';
 import { showToast } from '../../core/reader-state';
 import { register } from '../../core/scope';
+import { takeEarlyText } from './early-requests';
 import {
   byId,
   callScope,
@@ -54,7 +55,8 @@ export function fetchServerPageText(pageNum: number): Promise<ServerPageText | n
   const gen = currentGeneration();
   const request = (async (): Promise<ServerPageText | null> => {
     try {
-      const res = await apiFetch(pageTextUrl(p), { policy: 'none' });
+      const url = pageTextUrl(p);
+      const res = await (takeEarlyText(url) ?? apiFetch(url, { policy: 'none' }));
       if (!res.ok) return null;
       const data = JSON.parse(await res.text()) as unknown;
       if (!data || typeof data !== 'object' || Array.isArray(data)) return null;

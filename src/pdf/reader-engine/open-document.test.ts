@@ -144,6 +144,39 @@ describe('opening a server document', () => {
     expect(document.getElementById('welcomeScreen')!.hidden).toBe(true);
   });
 
+  it('opens from the page information the page came with and the early page text, once; a reopening asks again', async () => {
+    window.__READER_OPENING__ = { doc_id: 'd1', info: { total_pages: 4, width: 500, height: 700 } };
+    const earlyText = new Response(
+      JSON.stringify({ pw: 500, ph: 700, spans: [{ s: 'Früh', x: 1, y: 1, w: 5, h: 2 }] }),
+    );
+    window.__readerEarly = {
+      file: null,
+      texts: { '/api/velk/pdf/file/d1/page/2/text?v=4': Promise.resolve(earlyText) },
+      images: [],
+      thread: null,
+    };
+    answers['/file/d1/info'] = { body: { total_pages: 9, width: 600, height: 800 } };
+    answers['/text?v=4'] = { body: { pw: 600, ph: 800, spans: [] } };
+    try {
+      await window.loadPdf('/api/velk/pdf/file/d1', 'Buch.pdf', { current_page: 2 }, 'd1');
+      await flush(10);
+      expect(S.totalPages).toBe(4);
+      expect(S.basePageDimensions).toEqual({ width: 500, height: 700 });
+      expect(JSON.parse(localStorage.getItem('velk_pdf_dims_d1')!)).toMatchObject({ totalPages: 4 });
+      expect(document.getElementById('textLayer_2')!.textContent).toContain('Früh');
+      expect(requested.filter((u) => u.includes('/info') || u.includes('/page/2/text'))).toEqual([]);
+
+      localStorage.clear();
+      await window.loadPdf('/api/velk/pdf/file/d1', 'Buch.pdf', { current_page: 2 }, 'd1');
+      await flush(10);
+      expect(S.totalPages).toBe(9);
+      expect(requested.filter((u) => u.includes('/info') || u.includes('/page/2/text'))).toHaveLength(2);
+    } finally {
+      delete window.__READER_OPENING__;
+      delete window.__readerEarly;
+    }
+  });
+
   it('drops the page information, page text and metadata of an overtaken opening', async () => {
     localStorage.setItem('velk_pdf_dims_a', JSON.stringify({ width: 600, height: 800, totalPages: 3 }));
     let release = () => {};

@@ -2,8 +2,10 @@ import { apiFetch, readJson } from '../../core/api';
 import { seg } from '../../core/api-roots';
 import { showToast } from '../../core/reader-state';
 import { register } from '../../core/scope';
+import { beginParse, type StartedParse, takeEarlyParse } from './device-parse';
 import { fetchDocMetadata } from './doc-metadata';
-import { checkPdfBytes, fetchPdfBytes, toBytes } from './document-bytes';
+import { toBytes } from './document-bytes';
+import { takeOpeningInfo } from './early-requests';
 import { loadEngine } from './engine-loader';
 import {
   byId,
@@ -29,7 +31,6 @@ import {
   hide,
   hideSpinner,
   isDenial,
-  OpenRefusal,
   restoreWelcomeContent,
   showAccessDenied,
   showDocumentGone,
@@ -188,6 +189,12 @@ function widenWindow(o: Opening): boolean {
   return true;
 }
 
+/** Runs once the frame now being prepared has been painted. */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') window.setTimeout(run, 0);
+  else requestAnimationFrame(() => window.setTimeout(run, 0));
+}
+
 function afterFirstPage(o: Opening, delayMs: number): void {
   window.setTimeout(() => {
     if (!isLive(o)) return;
@@ -292,6 +299,12 @@ async function awaitPageInformation(
 }
 
 async function readPageInformation(o: Opening, id: string): Promise<Partial<PageInformation> | null> {
+  // The page came with the server's answer for the document it was asked for.
+  const written = takeOpeningInfo(id);
+  if (written) {
+    writeDims(o.dimsKey, written.width || DEFAULT_W, written.height || DEFAULT_H, written.total_pages);
+    return written;
+  }
   const { size, count } = o.dims;
   if (size && count > 0) {
     checkInfoInBackground(o, id);
@@ -336,7 +349,10 @@ async function openInstant(o: Opening, source: unknown, id: string): Promise<voi
   layOutInstantColumn(o);
   await renderInstantServerPage(o.target);
   if (!isLive(o)) return;
-  if (widenWindow(o)) prefetchInstantServerPages(o.target);
+  // The neighbours' images wait for the frame that shows the first page: nothing shares the link before it.
+  afterPaint(() => {
+    if (widenWindow(o)) prefetchInstantServerPages(o.target);
+  });
   void fetchDocMetadata(id);
   afterFirstPage(o, 300);
   maybeResumeButton(o);
@@ -360,30 +376,22 @@ function warmEngine(): void {
     .catch(() => {});
 }
 
-async function readDeviceBytes(source: unknown): Promise<Uint8Array> {
-  const bytes = typeof source === 'string' ? await fetchPdfBytes(source) : toBytes(source);
-  if (!bytes) throw new OpenRefusal('Ungültiges Dokument');
-  checkPdfBytes(bytes);
-  return bytes;
-}
-
 interface ParsedDocument {
   doc: EngineDocument;
-  /** The private copy kept for the offline copy, the re-upload and the download. */
-  kept: Uint8Array;
+  kept: StartedParse['kept'];
+  rest?: StartedParse['rest'];
 }
 
 /** Bytes to an engine document; none when a newer opening took over meanwhile. */
 async function parseDeviceSource(live: () => boolean, source: unknown): Promise<ParsedDocument | null> {
   warmEngine();
-  const bytes = await readDeviceBytes(source);
-  if (!live()) return null;
-  // One copy for the engine, which may take it over for its worker; one stays with the reader.
-  const forEngine = bytes.slice();
-  const kept = bytes.slice();
-  const engine = await loadEngine();
-  if (!live()) return null;
-  const loading = engine.openEngineDocument(forEngine);
+  const started = await (takeEarlyParse(source) ?? beginParse(source, live));
+  if (!started) return null;
+  const { loading, kept, rest } = started;
+  if (!live()) {
+    void loading.destroy().catch(() => {});
+    return null;
+  }
   let doc: EngineDocument;
   try {
     doc = await loading.promise;
@@ -395,7 +403,7 @@ async function parseDeviceSource(live: () => boolean, source: unknown): Promise<
     void loading.destroy().catch(() => {});
     return null;
   }
-  return { doc, kept };
+  return { doc, kept, rest };
 }
 
 /** The target page's own size becomes the page size; a document whose only page fails is refused. */
@@ -442,7 +450,35 @@ function scheduleOfflineCopy(o: Opening, bytes: Uint8Array): void {
   }, 600);
 }
 
-async function showParsedDocument(o: Opening, { doc, kept }: ParsedDocument): Promise<void> {
+/** The whole file of a document read by ranges while its rest is on its way. */
+let restOnItsWay: { gen: number; bytes: Promise<Uint8Array> } | null = null;
+
+/** The open document's bytes; for a file read by ranges once its rest has arrived; none without bytes. */
+export async function openDocumentBytes(): Promise<Uint8Array | null> {
+  if (S.pdfData) return S.pdfData;
+  const pending = restOnItsWay;
+  if (!pending || pending.gen !== currentGeneration()) return null;
+  const bytes = await pending.bytes.catch(() => null);
+  return pending.gen === currentGeneration() ? bytes : null;
+}
+
+/** The rest of a file read by ranges follows the first page; its whole bytes then serve like a whole file's. */
+function readRestBehind(o: Opening, rest: () => Promise<Uint8Array>): void {
+  const bytes = rest();
+  restOnItsWay = { gen: o.gen, bytes };
+  bytes.then(
+    (bytes) => {
+      if (!isLive(o)) return;
+      S.pdfData = bytes;
+      scheduleOfflineCopy(o, bytes);
+    },
+    (err) => {
+      if (isLive(o)) console.warn('Der Rest der Datei konnte nicht geladen werden:', err);
+    },
+  );
+}
+
+async function showParsedDocument(o: Opening, { doc, kept, rest }: ParsedDocument): Promise<void> {
   S.pdfData = kept;
   S.pdfUrl = null;
   // The column stands still until it is laid out with the real count and size.
@@ -463,7 +499,8 @@ async function showParsedDocument(o: Opening, { doc, kept }: ParsedDocument): Pr
   widenWindow(o);
   afterFirstPage(o, 350);
   maybeResumeButton(o);
-  scheduleOfflineCopy(o, kept);
+  if (kept) scheduleOfflineCopy(o, kept);
+  else if (rest) afterPaint(() => readRestBehind(o, rest));
 }
 
 // ---- Opening ----
@@ -539,6 +576,7 @@ export async function loadPdf(
 
 declare global {
   interface Window {
+    openDocumentBytes: typeof openDocumentBytes;
     loadPdf: (
       source: unknown,
       name?: string,
@@ -548,4 +586,4 @@ declare global {
   }
 }
 
-register({ loadPdf: loadPdf as Window['loadPdf'] });
+register({ loadPdf: loadPdf as Window['loadPdf'], openDocumentBytes });

@@ -25,8 +25,24 @@ let watcher: MutationObserver | null = null;
 /** The welcome prompt this mark hid; an opening that ends with nothing open gives it back. */
 let hiddenWelcome: HTMLElement | null = null;
 
+/** Waiting for the mark to end: work that can follow the first page. */
+let ended: Array<() => void> = [];
+
+/**
+ * Resolves once the opening the address marked has ended (its first page shown, a refusal, the
+ * welcome prompt or the Bible), at once when nothing was marked: modules the first page does not
+ * need then load without taking the main thread from it.
+ */
+export function whenOpeningEnds(): Promise<void> {
+  if (!isOpeningMarked()) return Promise.resolve();
+  return new Promise((resolve) => ended.push(resolve));
+}
+
 export function endOpeningMark(): void {
   root()?.classList.remove(OPENING, NAMED);
+  const waiting = ended;
+  ended = [];
+  for (const resolve of waiting) resolve();
   watcher?.disconnect();
   watcher = null;
   const welcome = hiddenWelcome;

@@ -286,6 +286,18 @@ describe('device rendering', () => {
     expect(document.getElementById('placeholder_1')).not.toBeNull();
   });
 
+  it('an unloaded page leaves the column at once and its pixels are freed after the frame', async () => {
+    await openDevice(5);
+    S.virtualWindow = { start: 1, end: 3 };
+    await window.renderSinglePage(1);
+    const canvas = document.getElementById('canvas_1') as HTMLCanvasElement;
+    window.unloadSinglePage(1);
+    expect(canvas.isConnected).toBe(false);
+    expect(canvas.width).toBeGreaterThan(0);
+    await flush();
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+  });
+
   it('skips a page outside the keep window', async () => {
     await openDevice(10);
     S.virtualWindow = { start: 1, end: 2, keepStart: 1, keepEnd: 3 };

@@ -176,11 +176,17 @@ export function initVirtualizedPages(): void {
   column.replaceChildren(batch);
 }
 
+/**
+ * Off the column at once; its pixels are freed in a task of their own, since freeing them takes a
+ * millisecond or more and a scroll unloads pages inside its frames.
+ */
 function releaseCanvas(canvas: HTMLCanvasElement | null | undefined): void {
   if (!canvas) return;
-  canvas.width = 0;
-  canvas.height = 0;
   canvas.remove();
+  setTimeout(() => {
+    canvas.width = 0;
+    canvas.height = 0;
+  }, 0);
 }
 
 export function unloadSinglePage(pageNum: number): void {

@@ -1,4 +1,5 @@
 import { apiJson } from '../../core/api';
+import { takeOpeningPosition } from '../reader-engine/early-requests';
 import type { ResumeRecord } from './resume';
 
 /** What the server keeps of a library document for this account: its position and its name. */
@@ -17,8 +18,17 @@ export function documentName(doc: { title?: unknown; filename?: unknown } | null
   return typeof doc?.filename === 'string' && doc.filename ? doc.filename : null;
 }
 
+function positionOf(data: Record<string, unknown>): ServerPosition {
+  const progress = isRecord(data.progress) ? (data.progress as ResumeRecord) : null;
+  const doc = isRecord(data.document) ? data.document : null;
+  return { progress, name: documentName(doc) };
+}
+
 /** None when the server cannot say (offline, signed out, no access): the device's records decide then. */
 export async function serverPosition(docId: string): Promise<ServerPosition | null> {
+  // The page came with the answer already when the server could give it.
+  const written = takeOpeningPosition(docId);
+  if (written) return positionOf(written);
   try {
     const query = new URLSearchParams({ doc_id: docId });
     const res = await apiJson<Record<string, unknown>>(`/api/velk/pdf/progress?${query}`, {
@@ -26,9 +36,7 @@ export async function serverPosition(docId: string): Promise<ServerPosition | nu
       cache: 'no-store',
     });
     if (!res.ok || !isRecord(res.data)) return null;
-    const progress = isRecord(res.data.progress) ? (res.data.progress as ResumeRecord) : null;
-    const doc = isRecord(res.data.document) ? res.data.document : null;
-    return { progress, name: documentName(doc) };
+    return positionOf(res.data);
   } catch {
     return null;
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/reader-state';
+import { latePartsPending } from './late-parts';
 import { bootstrapReaderPage, resetStartupForTests } from './startup';
 
 type Calls = Array<[string, ...unknown[]]>;
@@ -57,6 +58,7 @@ afterEach(() => {
   delete w._pendingAuthReload;
   delete w._bibleModeInitialized;
   delete w.AuthState;
+  delete window.__READER_OPENING__;
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -364,6 +366,29 @@ describe('plan links and the Bible', () => {
     expect(names()).not.toContain('ttsStartReadingPlanPortion');
     vi.advanceTimersByTime(1);
     expect(names()).toContain('ttsStartReadingPlanPortion');
+  });
+
+  it('opens the day of a plan the server wrote into the page at once, and enters plan mode once the later modules are in', async () => {
+    // Neither the sign-in check nor the plans ever answer: the written plan needs neither.
+    fake('isPagewellAuthWallActive', () => true);
+    fake('ensureAuthState', () => new Promise(() => {}));
+    fake('fetchUserReadingPlans', () => new Promise(() => {}));
+    window.__READER_OPENING__ = { doc_id: 'd7', info: { total_pages: 40, width: 1, height: 1 }, plan };
+    const lateIn = latePartsPending();
+    const started = start('?plan_id=p1&day=3&doc_id=d7');
+    await vi.waitFor(() => expect(names()).toContain('loadPdf'));
+    expect(callOf('loadPdf')?.[3]).toEqual({ current_page: 7, scroll_top: 0 });
+    expect(AppState.activeReadingPlan).toMatchObject({ planId: 'p1', dayNum: 3, pages: [7, 8, 9] });
+    expect(AppState.readingPlans).toEqual([plan]);
+    expect(names()).not.toContain('openAuthModal');
+    fake('startReadingPlanDay', async () => {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names()).not.toContain('startReadingPlanDay');
+
+    lateIn();
+    await started;
+    expect(callOf('startReadingPlanDay')).toEqual(['startReadingPlanDay', 'p1', 3]);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it("uses the plan's current day without a day, and fetches a plan missing from the list", async () => {

@@ -7,6 +7,8 @@ import { findResumePoint } from '../../plans/reader-plans/plan-day/resume-point'
 import { readPlanDays } from '../../plans/reader-plans/plan-model/plan-read';
 import type { ReadingPlan } from '../../plans/reader-plans/plan-model/types';
 import { loadedPlan, rememberPlan } from '../../plans/reader-plans/plans-client/client-scope';
+import { takeOpeningPlan } from '../reader-engine/early-requests';
+import { whenLateParts } from './late-parts';
 import { parseReaderParams, positiveInt, type ReaderParams } from './params';
 import {
   dayPages,
@@ -148,10 +150,26 @@ function isBiblePlan(plan: Plan | null): boolean {
   }
 }
 
+/**
+ * The plan a plan link names. The server wrote the user's own plan into the page only for a signed-in
+ * user, so neither the sign-in check nor the plans are waited for then (the plans refresh once their
+ * module is in). Null also when the sign-in dialog is open for the link.
+ */
+async function planOfLink(planId: string): Promise<{ plan: Plan | null } | null> {
+  const written = takeOpeningPlan(planId);
+  if (written) {
+    rememberPlan(written as ReadingPlan, planId);
+    return { plan: written };
+  }
+  if (!(await passPlanSignIn())) return null;
+  return { plan: await lookUpPlan(planId) };
+}
+
 /** Routes a plan link or Bible mode; true when it opened something. */
 async function routePlanOrBible(p: ReaderParams, effectiveMode: string): Promise<boolean> {
-  if (p.planId && !(await passPlanSignIn())) return true;
-  const plan = p.planId ? await lookUpPlan(p.planId) : null;
+  const found = p.planId ? await planOfLink(p.planId) : { plan: null };
+  if (!found) return true;
+  const { plan } = found;
 
   if (effectiveMode === 'bible' || isBiblePlan(plan)) {
     if (p.planId) {
@@ -192,6 +210,8 @@ async function openPdfPlanDay(p: ReaderParams, planId: string, plan: Plan): Prom
 
   AppState.activeReadingPlan = { planId, dayNum, plan, dayData, pages };
   await openById(docId, name, { current_page: Math.max(1, resume.page), scroll_top: resume.offset });
+  // The first page is there; plan mode needs the plans module, which may still be loading.
+  await whenLateParts();
   try {
     await op<(id: string, day: number) => Promise<void>>('startReadingPlanDay')?.(planId, dayNum);
   } catch (err) {
