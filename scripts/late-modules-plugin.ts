@@ -7,9 +7,9 @@
  * share with other screens come ahead of the screen's own; the later chunk's own styles after them.
  */
 import type { Plugin } from 'vite';
-import { LATE_MODULES_META, START_UP_META } from '../src/screens/chunk-meta-names';
-import { type Bundle, type HtmlTagDescriptor, screenHtmlPlugin } from './screen-html-plugin';
-import { startUpPreloads } from './start-up-preload-plugin';
+import { LATE_MODULES_META, START_UP_META } from '../src/screens/chunk-meta-names.ts';
+import { type Bundle, type HtmlTagDescriptor, screenHtmlPlugin } from './screen-html-plugin.ts';
+import { startUpPreloads } from './start-up-preload-plugin.ts';
 
 const cssOf = (bundle: Bundle, file: string): string[] => [
   ...(bundle[file]?.viteMetadata?.importedCss ?? []),

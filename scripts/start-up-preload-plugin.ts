@@ -4,7 +4,7 @@
  * one round trip after it.
  */
 import type { Plugin } from 'vite';
-import { type Bundle, type HtmlTagDescriptor, screenHtmlPlugin } from './screen-html-plugin';
+import { type Bundle, type HtmlTagDescriptor, screenHtmlPlugin } from './screen-html-plugin.ts';
 
 function staticClosure(bundle: Bundle, file: string, into = new Set<string>()): Set<string> {
   for (const dep of bundle[file]?.imports ?? []) {
