@@ -20,12 +20,16 @@ const fromRequest = (list: Opening[]) => list.map((o) => o.first.opening);
 const of = (list: Opening[]) => `median of ${list.length} (min–max)`;
 
 /** Median bytes, and the median count of requests with the ranges among them. */
-function trafficCells(list: Opening[]): [string, string] {
+function trafficCells(list: Opening[]): [string, string, string] {
   const t = list.map((o) => o.traffic).filter((x): x is Traffic => x !== null);
-  if (!t.length) return ['', ''];
+  if (!t.length) return ['', '', ''];
   const requests = median(t.map((x) => x.requests));
   const ranges = median(t.map((x) => x.ranges));
-  return [mib(median(t.map((x) => x.bytes))), `${requests} (${ranges} ranges)`];
+  return [
+    mib(median(t.map((x) => x.bytes))),
+    `${requests} (${ranges} ranges)`,
+    mib(median(t.map((x) => x.allBytes))),
+  ];
 }
 
 /** The reader on the device beside the engine's viewer: the first page. */
@@ -194,9 +198,9 @@ export function instantTable(runs: TextRuns): string[][] {
 export function slowTable(runs: SlowRuns): string[][] {
   const nav = (k: keyof SlowRuns) => median(fromNavigation(runs[k]));
   const req = (k: keyof SlowRuns) => median(fromRequest(runs[k]));
-  const [dBytes, dRequests] = trafficCells(runs.device);
-  const [iBytes, iRequests] = trafficCells(runs.instant);
-  const [vBytes, vRequests] = trafficCells(runs.viewer);
+  const [dBytes, dRequests, dAll] = trafficCells(runs.device);
+  const [iBytes, iRequests, iAll] = trafficCells(runs.instant);
+  const [vBytes, vRequests, vAll] = trafficCells(runs.viewer);
   return [
     [
       'measure',
@@ -230,6 +234,7 @@ export function slowTable(runs: SlowRuns): string[][] {
     ],
     ['  document bytes received by then (median)', dBytes, iBytes, vBytes, '', '', '', ''],
     ['  document requests by then (median)', dRequests, iRequests, vRequests, '', '', '', ''],
+    ['  all bytes over the link by then (median)', dAll, iAll, vAll, '', '', '', ''],
   ];
 }
 

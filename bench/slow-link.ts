@@ -10,6 +10,8 @@ export interface Traffic {
   requests: number;
   ranges: number;
   bytes: number;
+  /** Bytes of every request of the page (document, code, styles, fonts), which share the link. */
+  allBytes: number;
 }
 
 interface Received {
@@ -41,6 +43,7 @@ export async function slowLink(
   let navigationAt: number | null = null;
   const sent = new Map<string, { at: number; range: boolean }>();
   const received: Record<string, Received[]> = {};
+  const all: Received[] = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     if (navigationAt === null && e.type === 'Document') navigationAt = e.timestamp;
     if (!new URL(e.request.url).pathname.includes(docPath)) return;
@@ -50,11 +53,14 @@ export async function slowLink(
   });
   cdp.on('Network.dataReceived', (e) => {
     received[e.requestId]?.push({ at: e.timestamp, bytes: e.dataLength });
+    // What came over the link: the encoded length where the browser reports it.
+    all.push({ at: e.timestamp, bytes: e.encodedDataLength });
   });
   return {
     until(msFromNavigation) {
       const cut = (navigationAt ?? 0) + msFromNavigation / 1000;
-      const traffic: Traffic = { requests: 0, ranges: 0, bytes: 0 };
+      const traffic: Traffic = { requests: 0, ranges: 0, bytes: 0, allBytes: 0 };
+      for (const r of all) if (r.at <= cut) traffic.allBytes += r.bytes;
       for (const [id, req] of sent) {
         if (req.at > cut) continue;
         traffic.requests++;
