@@ -114,7 +114,9 @@ interface LayerResult {
 }
 
 /** Builds the items of page 1 from its live text layer, counting every layout read meanwhile. */
-function itemsOfLayer(page: Page, settings: Record<string, unknown>): Promise<LayerResult> {
+async function itemsOfLayer(page: Page, settings: Record<string, unknown>): Promise<LayerResult> {
+  // Read-aloud loads behind the first page.
+  await page.waitForFunction(() => typeof TTS !== 'undefined');
   return page.evaluate((settings) => {
     Object.assign(TTS, settings);
     let reads = 0;

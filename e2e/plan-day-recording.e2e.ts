@@ -66,6 +66,8 @@ test('a day recorded by the server plays on the reader and its end opens the suc
   await page.waitForFunction(
     () => (window.AppState.activeReadingPlan as { planId?: string } | null)?.planId !== undefined,
   );
+  // Read-aloud loads behind the plan day's first page.
+  await page.waitForFunction(() => typeof window.ttsStartReadingPlanPortion === 'function');
   await page.evaluate(() => window.ttsStartReadingPlanPortion());
 
   // The server's file plays, and the player really advances through it.

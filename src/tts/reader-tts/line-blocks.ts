@@ -13,7 +13,9 @@ interface Line {
   first: number;
   text: string;
   box: LayoutBox | null;
-  height: number | null;
+  /** The non-blank spans of the line: their font heights are read only where a rule asks. */
+  members: number[];
+  height?: number | null;
 }
 
 /** A line this much shorter than the page's longest counts as short. */
@@ -29,6 +31,8 @@ const GOES_ON = /[,\-\u00AD\u2010-\u2014]$/;
 const BULLET = /^[•▪◦●‣∙·*]\s*\S|^[-–]\s+\S/;
 const ENUMERATION = /^(?:\d{1,2}(?:\.\d{1,2})*[.)]?|[a-z]\)|\(\d{1,2}\)|\([a-z]\))\s+\S/;
 const CAPITAL_START = /^[A-ZÄÖÜ0-9]/;
+/** Blanks other than single spaces: only then does a line's text need its blanks folded. */
+const UNEVEN_WHITESPACE = /[^\S ]|\s\s/;
 const CONTACT = /^(?:\S+@\S+\.\S+|(?:https?:\/\/|www\.)\S+)$/i;
 
 /** The span's font height where the text layer or its maker gives one; any unit a page shares. */
@@ -44,21 +48,41 @@ export function spanFontHeight(span: Element): number | null {
 
 function visualLines(spans: ArrayLike<Element>, boxes: ReadonlyArray<LayoutBox | null>): Line[] {
   const lines: Line[] = [];
+  let pieces: string[] = [];
+  const close = () => {
+    const line = lines[lines.length - 1];
+    if (!line) return;
+    const text = pieces.join(' ');
+    line.text = (UNEVEN_WHITESPACE.test(text) ? text.replace(/\s+/g, ' ') : text).trim();
+  };
   for (let i = 0; i < spans.length; i++) {
     const text = spans[i]?.textContent ?? '';
     if (text.trim() === '') continue;
     const box = boxes[i] ?? null;
     const line = lines[lines.length - 1];
     if (line && boxesOnOneLine(line.box, box)) {
-      line.text += ` ${text}`;
+      pieces.push(text);
       line.box ??= box;
-      line.height = Math.max(line.height ?? 0, spanFontHeight(spans[i]) ?? 0) || null;
+      line.members.push(i);
       continue;
     }
-    lines.push({ first: i, text, box, height: spanFontHeight(spans[i]) });
+    close();
+    pieces = [text];
+    lines.push({ first: i, text: '', box, members: [i] });
   }
-  for (const line of lines) line.text = line.text.replace(/\s+/g, ' ').trim();
+  close();
   return lines;
+}
+
+/** The tallest font of the line, or null where none of its spans gives one. */
+function lineHeight(spans: ArrayLike<Element>, line: Line): number | null {
+  if (line.height !== undefined) return line.height;
+  let height = spanFontHeight(spans[line.members[0]]);
+  for (let k = 1; k < line.members.length; k++) {
+    height = Math.max(height ?? 0, spanFontHeight(spans[line.members[k]]) ?? 0) || null;
+  }
+  line.height = height;
+  return height;
 }
 
 const step = (a: Line, b: Line): number | null =>
@@ -76,9 +100,11 @@ function medianStep(lines: Line[]): number | null {
   return steps[Math.floor((steps.length - 1) / 2)];
 }
 
-function fontChanges(a: Line, b: Line): boolean {
-  if (!a.height || !b.height) return false;
-  return Math.max(a.height, b.height) / Math.min(a.height, b.height) > FONT_CHANGE;
+function fontChanges(spans: ArrayLike<Element>, a: Line, b: Line): boolean {
+  const ha = lineHeight(spans, a);
+  const hb = lineHeight(spans, b);
+  if (!ha || !hb) return false;
+  return Math.max(ha, hb) / Math.min(ha, hb) > FONT_CHANGE;
 }
 
 /** Indices of the spans that open a new block; a sentence never runs across one. */
@@ -113,10 +139,11 @@ export function lineBlockStarts(
     const opens =
       ENUMERATION.test(next.text) ||
       (isShort(next) && CAPITAL_START.test(next.text) && !SENTENCE_END.test(next.text)) ||
-      fontChanges(line, next) ||
       (usual !== null && dy !== null && dy > WIDER_GAP * usual) ||
       CONTACT.test(line.text) ||
-      CONTACT.test(next.text);
+      CONTACT.test(next.text) ||
+      // Last: the only test that reads the spans again.
+      fontChanges(spans, line, next);
     if (opens) starts.add(next.first);
   }
   return starts;

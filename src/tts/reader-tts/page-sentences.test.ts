@@ -54,6 +54,14 @@ describe('sentences of a page', () => {
     expect(build(1, makeSpans(page)).map((i) => i.text)).toEqual(expected);
   });
 
+  it('gives every item of a page cut into blocks its own spans', () => {
+    const [, page] = BLOCK_ROWS[1];
+    const spans = makeSpans(page);
+    const items = build(1, spans);
+    expect(items.map((i) => i.spanIndices)).toEqual([[0], [1], [2, 3], [4], [5]]);
+    expect(items[2].spans).toEqual([spans[2], spans[3]]);
+  });
+
   it('maps a joined word to both its spans', () => {
     const spans = lineSpans(['Die Gemein-', 'de kam.']);
     const [item] = build(7, spans);

@@ -40,20 +40,31 @@ function streamByBlocks(
   const all = Array.from(spans);
   const cuts = [...lineBlockStarts(spans, boxes)].sort((a, b) => a - b);
   if (cuts.length === 0) return buildTextStream(spans, boxes, thresholds);
-  const texts: string[] = [];
-  const owners: number[] = [];
+  const blocks: Array<{ from: number; block: TextStream }> = [];
+  let length = 0;
   let from = 0;
   for (const to of [...cuts, all.length]) {
     const block = buildTextStream(all.slice(from, to), boxes.slice(from, to), thresholds);
     if (block.text !== '') {
-      if (texts.length > 0) {
-        texts.push('\n\n');
-        owners.push(owners[owners.length - 1], from + block.owners[0]);
-      }
-      texts.push(block.text);
-      for (let k = 0; k < block.owners.length; k++) owners.push(from + block.owners[k]);
+      if (blocks.length > 0) length += 2;
+      blocks.push({ from, block });
+      length += block.owners.length;
     }
     from = to;
+  }
+  // The owners in one array of the final length: pushing them one by one costs more than the blocks.
+  const owners = new Int32Array(length);
+  const texts: string[] = [];
+  let at = 0;
+  for (const { from: start, block } of blocks) {
+    if (texts.length > 0) {
+      texts.push('\n\n');
+      owners[at] = owners[at - 1];
+      owners[at + 1] = start + block.owners[0];
+      at += 2;
+    }
+    texts.push(block.text);
+    for (let k = 0; k < block.owners.length; k++) owners[at++] = start + block.owners[k];
   }
   return { text: texts.join(''), owners };
 }

@@ -31,7 +31,11 @@ const isWs = (c: string | undefined): boolean => c !== undefined && WS.test(c);
  */
 class StreamBuilder {
   private readonly parts: string[] = [];
-  private map = new Int32Array(1024);
+  /**
+   * Owners past `length` are left over from a cut and written over by the next piece. A plain array:
+   * a page of many short blocks builds one stream per block, and typed arrays cost their allocation.
+   */
+  private readonly map: number[] = [];
   length = 0;
   /** The last non-blank unit: its piece and its place there; -1 while there is none. */
   private solidPart = -1;
@@ -43,20 +47,14 @@ class StreamBuilder {
 
   append(text: string, owner: number): void {
     if (text === '') return;
-    if (this.length + text.length > this.map.length) {
-      const grown = new Int32Array(Math.max(this.map.length * 2, this.length + text.length));
-      grown.set(this.map.subarray(0, this.length));
-      this.map = grown;
-    }
-    this.map.fill(owner, this.length, this.length + text.length);
+    for (let k = 0; k < text.length; k++) this.map[this.length + k] = owner;
     this.length += text.length;
     this.parts.push(text);
-    for (let k = text.length - 1; k >= 0; k--) {
-      if (!isWs(text[k])) {
-        this.solidPart = this.parts.length - 1;
-        this.solidAt = k;
-        break;
-      }
+    // trimEnd drops exactly the units \s matches.
+    const solid = text.trimEnd().length - 1;
+    if (solid >= 0) {
+      this.solidPart = this.parts.length - 1;
+      this.solidAt = solid;
     }
   }
 
@@ -109,7 +107,7 @@ class StreamBuilder {
   }
 
   finish(): TextStream {
-    return { text: this.parts.join(''), owners: this.map.subarray(0, this.length) };
+    return { text: this.parts.join(''), owners: this.map.slice(0, this.length) };
   }
 }
 
