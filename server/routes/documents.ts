@@ -6,6 +6,7 @@ import { answeredFromCopy, etagOf } from '../http-cache';
 import { canRead } from '../library/share-store';
 import { IMAGE_VARIANT, PageWork, TEXT_VERSION } from '../pdf/page-work';
 import { DocumentFiles } from '../pdf/store';
+import { markOpened, pageInformation } from './opening-answers';
 import { pageWorkFailed } from './page-work-failure';
 import { registerUploadRoutes } from './upload';
 
@@ -73,9 +74,8 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
     'SELECT id, owner_id, filename, size, total_pages, width, height FROM documents WHERE id = ?',
   );
   // Only the owner's openings count: a recipient's reading is kept in its own position.
-  const touchDoc = db.prepare('UPDATE documents SET last_opened_at = ? WHERE id = ? AND owner_id = ?');
   const touch = (req: FastifyRequest, row: DocumentRow) =>
-    touchDoc.run(ctx.now(), row.id, ctx.sessions.user(req)?.id ?? 0);
+    markOpened(db, ctx.now(), row.id, ctx.sessions.user(req)?.id ?? 0);
 
   /** The document when the signed-in user owns it or it is shared with them; otherwise the refusal is already sent. */
   const accessibleDoc = (req: FastifyRequest, reply: FastifyReply): DocumentRow | null => {
@@ -136,7 +136,7 @@ export async function registerDocumentRoutes(ctx: ServerContext): Promise<void> 
     // Instant openings ask only this, so it counts as opening the document too.
     touch(req, row);
     if (answeredFromCopy(req, reply, etagOf('info', row.id))) return reply;
-    return { total_pages: row.total_pages, width: row.width ?? 595, height: row.height ?? 842 };
+    return pageInformation(row);
   });
 
   onBothRoots(app, 'GET', '/file/:id/page/:p/text', async (req, reply) => {

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { countText } from '../../src/core/count-text';
 import { onBothRoots, refuse, requireUser, type ServerContext } from '../context';
-import { bookMetaOf } from '../library/library-store';
 import { canRead } from '../library/share-store';
+import { storedPosition } from './opening-answers';
 import { noteMemberPosition } from './sync';
 
 /** The reading position as the client sends it, after validation. */
@@ -104,7 +104,6 @@ export function registerProgressRoutes(ctx: ServerContext): void {
   ensureProgressTable(ctx);
   const { app, db } = ctx;
   const docOf = db.prepare('SELECT total_pages, filename FROM documents WHERE id = ?');
-  const storedOf = db.prepare('SELECT progress FROM reading_progress WHERE user_id = ? AND doc_id = ?');
   // A position reached before the stored one (a late beacon, a device back online) leaves the newer one.
   const upsert = db.prepare(`
     INSERT INTO reading_progress (user_id, doc_id, progress, current_page, updated_at)
@@ -160,11 +159,6 @@ export function registerProgressRoutes(ctx: ServerContext): void {
     const doc = docOf.get(docId) as { filename: string } | undefined;
     if (!doc) return refuse(reply, 404, 'Dokument nicht gefunden');
     if (!canRead(ctx.db, user.id, docId)) return refuse(reply, 403, 'Kein Zugriff auf dieses Dokument');
-    const row = storedOf.get(user.id, docId) as { progress: string } | undefined;
-    return {
-      success: true,
-      progress: row ? (JSON.parse(row.progress) as StoredProgress) : null,
-      document: { doc_id: docId, filename: doc.filename, title: bookMetaOf(ctx.db, docId).title },
-    };
+    return { success: true, ...storedPosition(ctx.db, user.id, docId, doc.filename) };
   });
 }

@@ -66,6 +66,21 @@ describe('the reader page as sent for a library document', () => {
     expect(res.headers['content-security-policy']).toContain(scriptHash(script));
   });
 
+  it('counts as opening the document for its owner, as the info request it saves did', async () => {
+    addDocument('geoeffnet', owner.id, 3);
+    server.ctx.db.prepare("UPDATE documents SET last_opened_at = NULL WHERE id = 'geoeffnet'").run();
+    const openedAt = () =>
+      (
+        server.ctx.db.prepare("SELECT last_opened_at FROM documents WHERE id = 'geoeffnet'").get() as {
+          last_opened_at: number | null;
+        }
+      ).last_opened_at;
+    await served('?doc_id=geoeffnet', other.cookie);
+    expect(openedAt()).toBeNull();
+    await served('?doc_id=geoeffnet', owner.cookie);
+    expect(openedAt()).toBeGreaterThan(0);
+  });
+
   it.each([
     ['another account', '?doc_id=buch1', 'other'],
     ['no session', '?doc_id=buch1', null],

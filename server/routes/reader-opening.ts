@@ -3,10 +3,16 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { isPlanBible } from '../../src/bible/reader-bible/plan-day/plan-kind';
 import type { ServerContext } from '../context';
-import { bookMetaOf } from '../library/library-store';
 import { canRead } from '../library/share-store';
 import { findPlan, isPlanOwner, type PlanView, viewPlan } from '../plans/plan-store';
 import { MAX_PLAN_ID } from '../plans/plan-validate';
+import {
+  markOpened,
+  type PageInformation,
+  pageInformation,
+  type StoredPosition,
+  storedPosition,
+} from './opening-answers';
 
 /**
  * What the reader's head script needs to send a library document's first requests with the page
@@ -15,11 +21,8 @@ import { MAX_PLAN_ID } from '../plans/plan-validate';
  */
 export interface ReaderOpening {
   doc_id: string;
-  info: { total_pages: number; width: number; height: number };
-  position: {
-    progress: Record<string, unknown> | null;
-    document: { doc_id: string; filename: string; title: unknown };
-  };
+  info: PageInformation;
+  position: StoredPosition;
   /** For a plan link: the plan as `/plans/{id}` answers it; the document is the one its day opens. */
   plan?: PlanView;
 }
@@ -73,28 +76,18 @@ function planOpening(
   return opening ? { ...opening, plan } : null;
 }
 
+/** An opening told in the page counts as opening the document, as its `/info` request did. */
 function documentOpening(ctx: ServerContext, userId: number, docId: string): ReaderOpening | null {
   if (!DOC_ID.test(docId)) return null;
   const row = ctx.db
     .prepare('SELECT id, filename, total_pages, width, height FROM documents WHERE id = ?')
     .get(docId) as DocRow | undefined;
   if (!row || !canRead(ctx.db, userId, row.id)) return null;
-  const stored = ctx.db
-    .prepare('SELECT progress FROM reading_progress WHERE user_id = ? AND doc_id = ?')
-    .get(userId, row.id) as { progress: string } | undefined;
-  let progress: Record<string, unknown> | null = null;
-  try {
-    progress = stored ? (JSON.parse(stored.progress) as Record<string, unknown>) : null;
-  } catch {
-    progress = null;
-  }
+  markOpened(ctx.db, ctx.now(), row.id, userId);
   return {
     doc_id: row.id,
-    info: { total_pages: row.total_pages, width: row.width ?? 595, height: row.height ?? 842 },
-    position: {
-      progress,
-      document: { doc_id: row.id, filename: row.filename, title: bookMetaOf(ctx.db, row.id).title },
-    },
+    info: pageInformation(row),
+    position: storedPosition(ctx.db, userId, row.id, row.filename),
   };
 }
 
