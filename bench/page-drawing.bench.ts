@@ -11,8 +11,7 @@ import { get } from 'node:http';
 import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
-import { configFromEnv } from '../server/config';
-import { PAGE_WORK_DEFAULTS } from '../server/pdf/page-limits';
+import { configFromEnv, PAGE_WORK_DEFAULTS } from '../server/config';
 import { poolSizing } from '../server/pdf/pool-size';
 import { median, ms, ratio, table, verdict } from './figures';
 

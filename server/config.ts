@@ -1,5 +1,16 @@
 import { resolve } from 'node:path';
-import { PAGE_WORK_DEFAULTS } from './pdf/page-limits';
+
+/** The session cookie's lifetime; the stored session ends at the same moment. */
+export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+
+// What the PDF engine may spend on one page before refusing it: far above real pages (the densest pages of the test corpus take about 600 text pieces and
+// 9,000 drawing steps), far below what a few kilobytes of repeated content can ask for.
+export const PAGE_WORK_DEFAULTS = {
+  workerMemoryMb: 512,
+  pageTimeoutMs: 20_000,
+  maxTextItems: 20_000,
+  maxOperations: 500_000,
+} as const;
 
 export interface ServerConfig {
   port: number;

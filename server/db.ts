@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { SESSION_LIFETIME_MS } from './session';
+import { SESSION_LIFETIME_MS } from './config';
 
 export type Db = Database.Database;
 

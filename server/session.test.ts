@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SESSION_LIFETIME_MS } from './config';
 import { openDb } from './db';
-import { SESSION_LIFETIME_MS } from './session';
 import { signUp, startTestServer, type TestServer } from './test-support';
 
 let server: TestServer;

@@ -1,10 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_LIFETIME_MS } from './config';
 import type { Db } from './db';
 
 export const SESSION_COOKIE = 'mr_session';
-/** The cookie's lifetime; the stored session ends at the same moment. */
-export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 
 export interface SessionUser {
   id: number;

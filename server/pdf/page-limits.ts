@@ -6,15 +6,6 @@ export interface PageLimits {
   maxOperations: number;
 }
 
-// Far above real pages (the densest pages of the test corpus take about 600 text pieces and
-// 9,000 drawing steps), far below what a few kilobytes of repeated content can ask for.
-export const PAGE_WORK_DEFAULTS = {
-  workerMemoryMb: 512,
-  pageTimeoutMs: 20_000,
-  maxTextItems: 20_000,
-  maxOperations: 500_000,
-} as const;
-
 /** 'bounds': past a limit above; 'time': past the time limit; 'memory': the worker ran out of memory. */
 export type TooComplexReason = 'bounds' | 'time' | 'memory';
 

@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type Database from 'better-sqlite3';
+import { PAGE_WORK_DEFAULTS } from '../config';
 import type { Db } from '../db';
 import { type PdfFacts, PdfParseError } from './engine';
-import { PAGE_WORK_DEFAULTS, PageTooComplex } from './page-limits';
+import { PageTooComplex } from './page-limits';
 import { poolSizing } from './pool-size';
 import { type PageMode, RENDER_WIDTH } from './render';
 import type { DocumentFiles } from './store';

@@ -2,6 +2,7 @@ import { rewardsToday } from './clock';
 import { detectAndRecordVisitorType, type VisitorCohort } from './cohort';
 import { evaluateMilestoneBadges, recordReadingEvent, unlockBadge } from './events';
 import { getCurrentRank } from './ranks';
+import type { RewardsHost } from './screens/host';
 import { closeRewardsModal, openRewardsModal } from './screens/main-modal';
 import { ensureHeaderPill, fillHeaderPills } from './screens/pill';
 import {
@@ -44,7 +45,7 @@ import { syncWithServerAsync, UPLOAD_DELAY_MS } from './upload';
 const bootstrapRecord = (): unknown => window.__SERVER_REWARDS__;
 
 /** The screen's one rewards engine: the device's state, its merges with the server and its uploads. */
-export class RewardsEngineImpl implements RewardsCore {
+export class RewardsEngineImpl implements RewardsCore, RewardsHost {
   visitorCohort: VisitorCohort;
   state: RewardsState;
   _recentEventTimes: Record<string, number> = {};
