@@ -1,8 +1,9 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUp, startTestServer, type TestServer } from '../test-support';
-import { commonRanking, RANKED_KEPT, rankCommonWordsStep } from './common-words';
-import { indexDocument, removeFromSearchIndex, searchLibrary } from './search-index';
+import { commonRanking, QUOTED_KEPT, RANKED_KEPT, rankCommonWordsStep } from './common-words';
+import { ensureSearchIndex, indexDocument, removeFromSearchIndex, searchLibrary } from './search-index';
 import { addShare } from './share-store';
 
 let server: TestServer;
@@ -70,6 +71,11 @@ describe('kept rankings of frequent words', () => {
     expect(queries.flatMap((q) => [owner, reader].map((u) => searchLibrary(db, u, q)))).toEqual(full);
     expect(full[1].every((hit) => hit.doc_id === 'cw-shared')).toBe(true);
     expect(full[0]).toHaveLength(50);
+    // The owner reads every page, so the kept quotes are exactly the ones the owner is shown;
+    // the reader's hits lie partly past them and get the rest made on the spot.
+    const kept = commonRanking(db, 'Wahrheit')!;
+    expect(kept.quotes.size).toBe(QUOTED_KEPT);
+    expect([...kept.quotes.values()]).toEqual(full[0].map((hit) => hit.quote));
   });
 
   it('are left unused once the index changes, until ranked again', () => {
@@ -101,5 +107,25 @@ describe('kept rankings of frequent words', () => {
     rankAll();
     expect(commonRanking(db, 'Sonne')?.complete).toBe(false);
     expect(searchLibrary(db, reader, 'Sonne').map((h) => h.page_num)).toEqual([2, 1]);
+  });
+});
+
+describe('a ranking table from before quotes were kept', () => {
+  it('gains the column and its rankings are read without quotes', () => {
+    const db = new Database(':memory:');
+    db.exec(`
+      CREATE TABLE library_fts_state (id INTEGER PRIMARY KEY CHECK (id = 1), generation INTEGER NOT NULL, ranked INTEGER NOT NULL);
+      INSERT INTO library_fts_state VALUES (1, 3, 3);
+      CREATE TABLE library_fts_common (term TEXT PRIMARY KEY, generation INTEGER NOT NULL, alone INTEGER NOT NULL, ids TEXT NOT NULL);
+      INSERT INTO library_fts_common VALUES ('licht', 3, 1, '[1048577, 1048578]');
+    `);
+    ensureSearchIndex(db);
+    expect(commonRanking(db, 'Licht')).toEqual({
+      ids: [1048577, 1048578],
+      complete: true,
+      aloneTerm: 'licht',
+      quotes: new Map(),
+    });
+    db.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { ftsPrefix, indexTermOf } from './fts-query';
+import { quotesOf } from './page-quotes';
 import { perDb } from './per-db';
 
 /**
@@ -15,6 +16,8 @@ export const COMMON_PAGES = 1000;
 const COMMON_TERMS = 200;
 /** Best pages kept per word; a caller who may read too few of them gets the full ranking. */
 export const RANKED_KEPT = 1000;
+/** Best pages whose quotes are kept with the ranking: the hits one search lists. */
+export const QUOTED_KEPT = 50;
 /** Index terms read per step while looking for the frequent ones. */
 const VOCAB_CHUNK = 2000;
 
@@ -48,14 +51,20 @@ const statements = perDb((db: Db) => {
       ranked INTEGER NOT NULL
     );
     INSERT OR IGNORE INTO library_fts_state (id, generation, ranked) VALUES (1, 1, 0);
-    -- ids: the word's best pages as a JSON list of index row ids, best first.
+    -- ids: the word's best pages as a JSON list of index row ids, best first; quotes: the quotes
+    -- of the first of them, in the same order.
     CREATE TABLE IF NOT EXISTS library_fts_common (
       term TEXT PRIMARY KEY,
       generation INTEGER NOT NULL,
       alone INTEGER NOT NULL,
-      ids TEXT NOT NULL
+      ids TEXT NOT NULL,
+      quotes TEXT NOT NULL DEFAULT '[]'
     );
   `);
+  const columns = db.prepare('PRAGMA table_info(library_fts_common)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'quotes')) {
+    db.exec("ALTER TABLE library_fts_common ADD COLUMN quotes TEXT NOT NULL DEFAULT '[]'");
+  }
   return {
     bump: db.prepare('UPDATE library_fts_state SET generation = generation + 1'),
     state: db.prepare('SELECT generation, ranked FROM library_fts_state'),
@@ -66,13 +75,14 @@ const statements = perDb((db: Db) => {
       )
       .pluck(),
     keep: db.prepare(
-      `INSERT INTO library_fts_common (term, generation, alone, ids) VALUES (?, ?, ?, ?)
-       ON CONFLICT (term) DO UPDATE SET generation = excluded.generation, alone = excluded.alone, ids = excluded.ids`,
+      `INSERT INTO library_fts_common (term, generation, alone, ids, quotes) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (term) DO UPDATE SET generation = excluded.generation, alone = excluded.alone,
+         ids = excluded.ids, quotes = excluded.quotes`,
     ),
     dropOld: db.prepare('DELETE FROM library_fts_common WHERE generation <> ?'),
     done: db.prepare('UPDATE library_fts_state SET ranked = ? WHERE generation = ?'),
     lookup: db.prepare(
-      `SELECT c.alone, c.ids FROM library_fts_common c
+      `SELECT c.alone, c.ids, c.quotes FROM library_fts_common c
        JOIN library_fts_state s ON s.generation = c.generation WHERE c.term = ?`,
     ),
   };
@@ -126,8 +136,18 @@ export function rankCommonWordsStep(db: Db, minPages = COMMON_PAGES): boolean {
     scanStep(db, round, minPages);
   } else if (round.next < round.found.length) {
     const { term, alone } = round.found[round.next++];
-    const ids = s.rank.all(ftsPrefix(term), RANKED_KEPT) as number[];
-    s.keep.run(term, generation, alone ? 1 : 0, JSON.stringify(ids));
+    const match = ftsPrefix(term);
+    const ids = s.rank.all(match, RANKED_KEPT) as number[];
+    // Made as a search makes them for this word, so a kept quote is the one it would give.
+    const top = ids.slice(0, QUOTED_KEPT);
+    const quotes = quotesOf(db, top, match, alone ? term : undefined);
+    s.keep.run(
+      term,
+      generation,
+      alone ? 1 : 0,
+      JSON.stringify(ids),
+      JSON.stringify(top.map((id) => quotes.get(id) ?? '')),
+    );
   } else {
     db.transaction(() => {
       s.dropOld.run(generation);
@@ -145,14 +165,22 @@ export interface CommonRanking {
   complete: boolean;
   /** The word as the one index term it matches, when no other term begins with it. */
   aloneTerm?: string;
+  /** Quotes of the first ids, by id. */
+  quotes: Map<number, string>;
 }
 
 /** The kept ranking of a one-word query, when it is kept for the index as it is now. */
 export function commonRanking(db: Db, word: string): CommonRanking | undefined {
   const term = indexTermOf(word);
   if (!term) return undefined;
-  const row = statements(db).lookup.get(term) as { alone: number; ids: string } | undefined;
+  const row = statements(db).lookup.get(term) as { alone: number; ids: string; quotes: string } | undefined;
   if (!row) return undefined;
   const ids = JSON.parse(row.ids) as number[];
-  return { ids, complete: ids.length < RANKED_KEPT, aloneTerm: row.alone ? term : undefined };
+  const kept = JSON.parse(row.quotes) as string[];
+  return {
+    ids,
+    complete: ids.length < RANKED_KEPT,
+    aloneTerm: row.alone ? term : undefined,
+    quotes: new Map(kept.map((quote, i) => [ids[i], quote])),
+  };
 }

@@ -89,7 +89,8 @@ const statements = perDb((db): LibraryStatements => {
   };
 });
 
-function authorsFrom(text: string | null): string[] {
+/** The authors as stored (a JSON list of names); none when unreadable. */
+export function authorsFrom(text: string | null): string[] {
   try {
     const list = JSON.parse(text ?? '[]');
     return Array.isArray(list) ? list.filter((a): a is string => typeof a === 'string') : [];
@@ -124,6 +125,9 @@ export function listLibrary(db: Db, userId: number): LibraryEntry[] {
     };
   });
 }
+
+/** Makes the title and authors table, for queries that join it. */
+export const ensureLibraryMeta = (db: Db): void => void statements(db);
 
 /** A document's saved title and authors (empty when never edited), for lists that show documents. */
 export function bookMetaOf(db: Db, docId: string): BookMeta {

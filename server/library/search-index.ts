@@ -1,13 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db';
 import { bumpSearchGeneration, type CommonRanking, commonRanking, ensureCommonWords } from './common-words';
-import { ftsPrefix, ftsWord, queryWords } from './fts-query';
-import { boundQuote, HIT_CLOSE, HIT_OPEN } from './hit-quote';
-import { type BookMeta, bookMetaOf } from './library-store';
+import { ftsPrefix, queryWords } from './fts-query';
+import { authorsFrom, ensureLibraryMeta } from './library-store';
+import { quotesOf } from './page-quotes';
 import { readableClause } from './share-store';
 
-/** Snippet length in words. */
-const QUOTE_TOKENS = 24;
 /**
  * An index row's id is its document's number shifted left by this, plus the page: document and
  * page come from the id alone, so ranking thousands of hits never reads their stored text.
@@ -128,6 +126,8 @@ interface HitPlace {
   doc_id: string;
   filename: string;
   total_pages: number;
+  title: string | null;
+  authors: string | null;
 }
 
 const numOf = (id: number) => Math.floor(id / 2 ** PAGE_BITS);
@@ -157,40 +157,6 @@ function fromCommonRanking(
   return best.length === max || ranking.complete ? best : undefined;
 }
 
-/** Snippets for the pages kept only, hits marked, bounded around the first hit. */
-function quotesOf(db: Db, best: number[], match: string, aloneTerm?: string): Map<number, string> {
-  const snippet = `snippet(library_fts, 0, ?, ?, '…', ${QUOTE_TOKENS})`;
-  let rows: Array<{ id: number; quote: string }>;
-  if (aloneTerm) {
-    // A whole word finds one page straight away; a word's beginning would gather every word
-    // beginning with it on each call. A rowid bound as a real number (as numbers are) limits nothing.
-    const one = prepared(
-      db,
-      `SELECT ${snippet} FROM library_fts WHERE library_fts MATCH ? AND rowid = CAST(? AS INTEGER)`,
-    ).pluck();
-    const word = ftsWord(aloneTerm);
-    rows = best.map((id) => ({
-      id,
-      quote: (one.get(HIT_OPEN, HIT_CLOSE, word, id) as string | undefined) ?? '',
-    }));
-  } else {
-    // The unary plus keeps the id list a filter, not a lookup.
-    rows = prepared(
-      db,
-      `SELECT rowid AS id, ${snippet} AS quote FROM library_fts
-       WHERE library_fts MATCH ? AND rowid BETWEEN ? AND ? AND +rowid IN (SELECT value FROM json_each(?))`,
-    ).all(
-      HIT_OPEN,
-      HIT_CLOSE,
-      match,
-      Math.min(...best),
-      Math.max(...best),
-      JSON.stringify(best),
-    ) as typeof rows;
-  }
-  return new Map(rows.map((r) => [r.id, boundQuote(r.quote)]));
-}
-
 /**
  * Pages holding every word of the query (as a word or a word's beginning) among the documents
  * the caller may read (owner or recipient), best first, each with a snippet whose hits are
@@ -216,31 +182,33 @@ export function searchLibrary(db: Db, userId: number, query: string, limit = 50)
       .pluck()
       .all(match, ...access.params, max) as number[]);
   if (best.length === 0) return [];
-  const quotes = quotesOf(db, best, match, common?.aloneTerm);
+  // A kept ranking brings the quotes of its first pages; only the others are made here.
+  const kept = common?.quotes;
+  const quotes = quotesOf(db, kept ? best.filter((id) => !kept.has(id)) : best, match, common?.aloneTerm);
+  // Each document of the hits with its title and authors, read once for all its pages.
+  ensureLibraryMeta(db);
   const places = new Map(
     (
       prepared(
         db,
-        `SELECT n.num, n.doc_id, d.filename, d.total_pages FROM library_fts_docs n
-         JOIN documents d ON d.id = n.doc_id WHERE n.num IN (SELECT value FROM json_each(?))`,
+        `SELECT n.num, n.doc_id, d.filename, d.total_pages, m.title, m.authors FROM library_fts_docs n
+         JOIN documents d ON d.id = n.doc_id LEFT JOIN document_library_meta m ON m.doc_id = n.doc_id
+         WHERE n.num IN (SELECT value FROM json_each(?))`,
       ).all(JSON.stringify([...new Set(best.map(numOf))])) as HitPlace[]
-    ).map((p) => [p.num, p]),
+    ).map((p) => [p.num, { ...p, title: p.title ?? '', authors: authorsFrom(p.authors) }]),
   );
-  const metas = new Map<string, BookMeta>();
   return best.flatMap((id) => {
     const place = places.get(numOf(id));
     if (!place) return [];
-    const meta = metas.get(place.doc_id) ?? bookMetaOf(db, place.doc_id);
-    metas.set(place.doc_id, meta);
     return [
       {
         doc_id: place.doc_id,
-        title: meta.title,
+        title: place.title,
         filename: place.filename,
-        authors: meta.authors,
+        authors: place.authors,
         page_num: id % 2 ** PAGE_BITS,
         total_pages: place.total_pages,
-        quote: quotes.get(id) ?? '',
+        quote: kept?.get(id) ?? quotes.get(id) ?? '',
       },
     ];
   });
