@@ -1,3 +1,4 @@
+import { abbreviationScanner, alternation, WORD_START } from './abbreviation-scan';
 import {
   BOOKS_BEFORE_CHAPTER,
   CLOSING_ABBREVIATIONS,
@@ -14,23 +15,6 @@ import { isSentenceStarter } from './words';
  * marks add up, and the result keeps the input's length.
  */
 
-/** Entries whose letters without the dots make a word ("so."): their inner dots are needed. */
-const DOTS_NEEDED = new Set(['s. o']);
-
-function abbreviationPattern(entry: string): string {
-  return entry
-    .split('. ')
-    .map((part) => part.replace('(t)', '(?:t)?'))
-    .join(DOTS_NEEDED.has(entry) ? '\\.\\s*' : '\\.?\\s*');
-}
-
-/** Longer entries first, so "s. o." is taken whole before "S." could take only its first dot. */
-const alternation = (entries: readonly string[]): string =>
-  [...entries]
-    .sort((a, b) => b.length - a.length)
-    .map(abbreviationPattern)
-    .join('|');
-
 const MONTHS = 'Januar|Februar|März|April|Mai|Juni|Juli|August|September|Oktober|November|Dezember';
 const ORDINAL_NOUNS =
   'Jahrhundert|Sitzung|Auflage|Band|Kapitel|Vers|Buch|Teil|Tag|Mose|Könige|Chronik|Korinther|Petrus|' +
@@ -40,8 +24,6 @@ const NUMBERED_BOOKS =
   'Pet(?:rus|us|r)?|Joh(?:annes)?|Makk(?:abäer)?';
 const SINGLE_LETTER = 'A-Za-zÄÖÜäöü';
 const WORD_CHAR = 'A-Za-zäöüÄÖÜß0-9_';
-/** No letter or digit of any script right before: the e of "Straße." is no initial. */
-const WORD_START = '(?<![\\p{L}\\p{N}_])';
 
 /**
  * The positions of a match that end no sentence. `masked` holds what the rules before found; a
@@ -49,10 +31,8 @@ const WORD_START = '(?<![\\p{L}\\p{N}_])';
  */
 type Blank = (m: RegExpExecArray, text: string, masked: Uint8Array, kept: Uint8Array) => readonly number[];
 
-interface MaskRule {
-  re: RegExp;
-  blank: Blank;
-}
+/** A rule finds its places with a pattern, or with a scan of its own that finds the same. */
+type MaskRule = { re: RegExp; blank: Blank } | { scan: (text: string) => RegExpExecArray[]; blank: Blank };
 
 const first: Blank = (m) => [m.index];
 const last: Blank = (m) => [m.index + m[0].length - 1];
@@ -134,8 +114,9 @@ const RULES: readonly MaskRule[] = [
   },
   // chapter and verse
   { re: /\.(?=\s*\d+\s*[,:]\s*\d)/g, blank: first },
-  // decimals and numbers split by a dot
-  { re: /(?<=\d)\.(?=\s*\d)/g, blank: first },
+  // decimals and numbers split by a dot (the dot first: a pattern opening with a look-behind is
+  // tried at every place)
+  { re: /\.(?<=\d\.)(?=\s*\d)/g, blank: first },
   // "12 f." and "12 ff."
   { re: /\d\s*ff?\./gi, blank: unlessSentenceFollows(last) },
   // outline and version numbers
@@ -143,10 +124,7 @@ const RULES: readonly MaskRule[] = [
   // numbered Bible books
   { re: new RegExp(`\\b[1-5]\\.(?=\\s*(?:${NUMBERED_BOOKS}))`, 'gi'), blank: last },
   // abbreviations
-  {
-    re: new RegExp(`${WORD_START}(?:${alternation(NON_SENTENCE_ABBREVIATIONS)})\\.`, 'giu'),
-    blank: abbreviationDots,
-  },
+  { scan: abbreviationScanner(NON_SENTENCE_ABBREVIATIONS), blank: abbreviationDots },
   {
     re: new RegExp(`${WORD_START}(?:${alternation(BOOKS_BEFORE_CHAPTER)})\\.(?=\\s*\\d)`, 'gu'),
     blank: last,
@@ -166,18 +144,27 @@ const RULES: readonly MaskRule[] = [
   // initials
   { re: new RegExp(`${WORD_START}[${SINGLE_LETTER}]\\.(?=\\s*[${SINGLE_LETTER}])`, 'gu'), blank: last },
   // a list number before a capital, at the start, after line breaks or after a real sentence end
-  { re: /(?<=^|\n|[.!?•·]\s+)[1-9]\d?\.(?=\s+[A-ZÄÖÜ])/g, blank: listNumber },
+  { re: /[1-9](?<=(?:^|\n|[.!?•·]\s+)[1-9])\d?\.(?=\s+[A-ZÄÖÜ])/g, blank: listNumber },
 ];
+
+/** The pattern's matches as its own scan finds them, in order. */
+function allMatches(re: RegExp, str: string): RegExpExecArray[] {
+  const found: RegExpExecArray[] = [];
+  re.lastIndex = 0;
+  for (let m = re.exec(str); m; m = re.exec(str)) {
+    found.push(m);
+    if (m[0].length === 0) re.lastIndex++;
+  }
+  return found;
+}
 
 /** For every position of `str`, 1 where its character ends no sentence. */
 export function nonSentenceMarks(str: string): Uint8Array {
   const masked = new Uint8Array(str.length);
   const kept = new Uint8Array(str.length);
-  for (const { re, blank } of RULES) {
-    re.lastIndex = 0;
-    for (let m = re.exec(str); m; m = re.exec(str)) {
-      for (const at of blank(m, str, masked, kept)) if (!kept[at]) masked[at] = 1;
-      if (m[0].length === 0) re.lastIndex++;
+  for (const rule of RULES) {
+    for (const m of 'scan' in rule ? rule.scan(str) : allMatches(rule.re, str)) {
+      for (const at of rule.blank(m, str, masked, kept)) if (!kept[at]) masked[at] = 1;
     }
   }
   return masked;
@@ -190,8 +177,7 @@ export function maskNonSentenceMarks(str: unknown, filler = ' '): string {
   // One string at the end: a page's text split into single characters costs more than the rules.
   const parts: string[] = [];
   let from = 0;
-  for (let i = 0; i < masked.length; i++) {
-    if (!masked[i]) continue;
+  for (let i = masked.indexOf(1); i !== -1; i = masked.indexOf(1, i + 1)) {
     parts.push(str.slice(from, i), filler);
     from = i + 1;
   }

@@ -64,10 +64,12 @@ function attempt(step: (span: Element) => LayoutBox | null, span: Element): Layo
   }
 }
 
+const SCREEN_FIRST = [screenRectBox, pdfBox, offsetBox];
+const PDF_FIRST = [pdfBox, screenRectBox, offsetBox];
+
 export function getTtsSpanLayoutBox(span: unknown, preferClientRect?: unknown): LayoutBox | null {
   if (!(span instanceof Element)) return null;
-  const steps = preferClientRect ? [screenRectBox, pdfBox, offsetBox] : [pdfBox, screenRectBox, offsetBox];
-  for (const step of steps) {
+  for (const step of preferClientRect ? SCREEN_FIRST : PDF_FIRST) {
     const box = attempt(step, span);
     if (box) return box;
   }

@@ -43,21 +43,27 @@ export function spanFontHeight(span: Element): number | null {
   if (!style) return null;
   const font = leadingDecimal(style.getPropertyValue('--font-height') || null);
   if (font !== null) return font;
-  return style.height?.endsWith('%') ? leadingDecimal(style.height) : null;
+  const height = style.height;
+  return height?.endsWith('%') ? leadingDecimal(height) : null;
 }
 
-function visualLines(spans: ArrayLike<Element>, boxes: ReadonlyArray<LayoutBox | null>): Line[] {
+/** The span texts of the list, read from the page once. */
+export const spanTexts = (spans: ArrayLike<Element>): string[] =>
+  Array.from(spans, (span) => span?.textContent ?? '');
+
+function visualLines(texts: readonly string[], boxes: ReadonlyArray<LayoutBox | null>): Line[] {
   const lines: Line[] = [];
+  // Trimmed pieces joined by one blank: as the whole line with its blanks folded, and trimmed.
   let pieces: string[] = [];
   const close = () => {
     const line = lines[lines.length - 1];
     if (!line) return;
     const text = pieces.join(' ');
-    line.text = (UNEVEN_WHITESPACE.test(text) ? text.replace(/\s+/g, ' ') : text).trim();
+    line.text = UNEVEN_WHITESPACE.test(text) ? text.replace(/\s+/g, ' ') : text;
   };
-  for (let i = 0; i < spans.length; i++) {
-    const text = spans[i]?.textContent ?? '';
-    if (text.trim() === '') continue;
+  for (let i = 0; i < texts.length; i++) {
+    const text = texts[i].trim();
+    if (text === '') continue;
     const box = boxes[i] ?? null;
     const line = lines[lines.length - 1];
     if (line && boxesOnOneLine(line.box, box)) {
@@ -111,9 +117,10 @@ function fontChanges(spans: ArrayLike<Element>, a: Line, b: Line): boolean {
 export function lineBlockStarts(
   spans: ArrayLike<Element>,
   boxes: ReadonlyArray<LayoutBox | null>,
+  texts: readonly string[] = spanTexts(spans),
 ): Set<number> {
   const starts = new Set<number>();
-  const lines = visualLines(spans, boxes);
+  const lines = visualLines(texts, boxes);
   if (lines.length < 2) return starts;
   const longest = Math.max(...lines.map((l) => l.text.length));
   const usual = medianStep(lines);

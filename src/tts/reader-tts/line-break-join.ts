@@ -8,7 +8,8 @@
 export const BREAK_HYPHENS = ['-', '\u00AD', '\u2010'] as const;
 // The hyphen-minus first, so it stands for itself in the class.
 const BREAK_HYPHEN = `[${BREAK_HYPHENS.join('')}]`;
-const ANY_BREAK_HYPHEN = new RegExp(BREAK_HYPHEN);
+/** What every broken word holds; a quicker test than the word's own pattern, which asks for letters. */
+const BREAK_BEFORE_BLANK = new RegExp(`${BREAK_HYPHEN}\\s`);
 const KEPT_CONJUNCTIONS = ['und', 'oder', 'bis', 'sowie', 'bzw'];
 const CONJUNCTION = `(?:${KEPT_CONJUNCTIONS.join('|')})(?![\\p{L}\\p{N}])`;
 const NOT_A_CONJUNCTION = `(?!${CONJUNCTION})`;
@@ -21,7 +22,7 @@ export const startsWithKeptConjunction = (text: string): boolean => CONJUNCTION_
 const BROKEN_WORD = new RegExp(`(\\p{L})${BREAK_HYPHEN}\\s+${NOT_A_CONJUNCTION}${LOWER_CASE_START}`, 'gu');
 
 export function joinLineBreakHyphens(text: string): string {
-  // Most sentences hold no hyphen at all.
-  if (!ANY_BREAK_HYPHEN.test(text)) return text;
+  // Most sentences hold no hyphen at a line end.
+  if (!BREAK_BEFORE_BLANK.test(text)) return text;
   return text.replace(BROKEN_WORD, '$1');
 }

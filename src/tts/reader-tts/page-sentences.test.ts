@@ -110,6 +110,27 @@ describe('sentences of a page', () => {
     expect(build(2, page).map((i) => i.spanIndices)).toEqual([[1, 2], [3]]);
   });
 
+  it('gives the spans of a text layer their places in it, with and without lines cut', () => {
+    const [, page] = BLOCK_ROWS[1];
+    const layer = document.createElement('div');
+    layer.append(...makeSpans(page));
+    const spans = layer.querySelectorAll('span');
+    const indices = () => build(1, spans).map((i) => i.spanIndices);
+    expect(indices()).toEqual([[0], [1], [2, 3], [4], [5]]);
+    settings.skipTopLinesCount = 1;
+    expect(indices()).toEqual([[1], [2, 3], [4], [5]]);
+  });
+
+  it.each(BLOCK_ROWS)(
+    'reads spans with blanks around and inside their words alike: %s',
+    (_, page, expected) => {
+      const padded = page.map(
+        ([text, ...rest]) => [`  ${text.replaceAll(' ', ' \t ')}\n `, ...rest] as const,
+      );
+      expect(build(1, makeSpans(padded)).map((i) => i.text)).toEqual(expected);
+    },
+  );
+
   it('takes the line flags where a count is not a number', () => {
     Object.assign(settings, { skipTopLinesCount: undefined, skipBottomLinesCount: null, skipLastLine: true });
     expect(lines('Erste Zeile.', 'Zweite Zeile.', 'Fußzeile')).toEqual(['Erste Zeile.', 'Zweite Zeile.']);

@@ -9,13 +9,13 @@ import {
   type LayoutBox,
   thresholdsFromBoxes,
 } from './layout-boxes';
-import { lineBlockStarts } from './line-blocks';
+import { lineBlockStarts, spanTexts } from './line-blocks';
 import { filterFirstLastVisualLines } from './line-filter';
 import { trimPageNumbers } from './page-number-trims';
 import type { SentenceQueueItem } from './queue-item';
 import { TTS } from './record';
 import { maskNonSentenceDotsForSplitting } from './sentence-masking';
-import { sentenceItems } from './sentence-split';
+import { type SpanPositions, sentenceItems } from './sentence-split';
 import { buildTextStream, type TextStream } from './text-stream';
 
 /** The counts, or the older flags where a count is not a number. */
@@ -34,39 +34,40 @@ function lineCounts(): [unknown, unknown] {
  */
 function streamByBlocks(
   spans: ArrayLike<Element>,
+  texts: readonly string[],
   boxes: ReadonlyArray<LayoutBox | null>,
   thresholds: BlockJumpThresholds,
 ): TextStream {
-  const all = Array.from(spans);
-  const cuts = [...lineBlockStarts(spans, boxes)].sort((a, b) => a - b);
-  if (cuts.length === 0) return buildTextStream(spans, boxes, thresholds);
-  const blocks: Array<{ from: number; block: TextStream }> = [];
+  const cuts = [...lineBlockStarts(spans, boxes, texts)].sort((a, b) => a - b);
+  if (cuts.length === 0) return buildTextStream(texts, boxes, thresholds);
+  const blocks: TextStream[] = [];
   let length = 0;
   let from = 0;
-  for (const to of [...cuts, all.length]) {
-    const block = buildTextStream(all.slice(from, to), boxes.slice(from, to), thresholds);
+  for (const to of [...cuts, texts.length]) {
+    const block = buildTextStream(texts, boxes, thresholds, from, to);
     if (block.text !== '') {
       if (blocks.length > 0) length += 2;
-      blocks.push({ from, block });
+      blocks.push(block);
       length += block.owners.length;
     }
     from = to;
   }
-  // The owners in one array of the final length: pushing them one by one costs more than the blocks.
+  // The owners in one array of the final length, copied a block at a time.
   const owners = new Int32Array(length);
-  const texts: string[] = [];
+  const pieces: string[] = [];
   let at = 0;
-  for (const { from: start, block } of blocks) {
-    if (texts.length > 0) {
-      texts.push('\n\n');
+  for (const block of blocks) {
+    if (pieces.length > 0) {
+      pieces.push('\n\n');
       owners[at] = owners[at - 1];
-      owners[at + 1] = start + block.owners[0];
+      owners[at + 1] = block.owners[0];
       at += 2;
     }
-    texts.push(block.text);
-    for (let k = 0; k < block.owners.length; k++) owners[at++] = start + block.owners[k];
+    pieces.push(block.text);
+    owners.set(block.owners, at);
+    at += block.owners.length;
   }
-  return { text: texts.join(''), owners };
+  return { text: pieces.join(''), owners };
 }
 
 export function buildSentenceQueueFromSpans(
@@ -78,14 +79,25 @@ export function buildSentenceQueueFromSpans(
   const spans = filterFirstLastVisualLines(spanElements, top, bottom);
   if (spans.length === 0) return [];
 
+  // Each span's text and position are read from the page once, for all the steps.
+  const texts = spanTexts(spans);
   const boxes = Array.from(spans, (span) => getTtsSpanLayoutBox(span, false));
-  const stream = streamByBlocks(spans, boxes, thresholdsFromBoxes(boxes));
+  const stream = streamByBlocks(spans, texts, boxes, thresholdsFromBoxes(boxes));
   if (stream.text.trim() === '') return [];
 
-  const positions = new Map<Element, number>();
-  for (let i = 0; i < spanElements.length; i++) {
-    if (!positions.has(spanElements[i])) positions.set(spanElements[i], i);
-  }
   const masked = maskNonSentenceDotsForSplitting(stream.text);
-  return trimPageNumbers(sentenceItems(pNum, stream, masked, spans, positions));
+  return trimPageNumbers(sentenceItems(pNum, stream, masked, spans, positionsIn(spanElements, spans)));
+}
+
+/**
+ * Each kept span's place in the full list: its own index where the line filter kept all the spans
+ * of a page's list (which holds no span twice), else the first place it stands at.
+ */
+function positionsIn(all: ArrayLike<Element>, kept: ArrayLike<Element>): SpanPositions {
+  if (kept === all && all instanceof NodeList) return null;
+  const positions = new Map<Element, number>();
+  for (let i = 0; i < all.length; i++) {
+    if (!positions.has(all[i])) positions.set(all[i], i);
+  }
+  return positions;
 }

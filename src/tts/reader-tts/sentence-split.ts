@@ -17,8 +17,6 @@ export interface SentenceRange {
 
 const WS = /\s/;
 
-const isSentenceMark = (c: string): boolean => c === '.' || c === '!' || c === '?';
-
 function isFinalMark(text: string, i: number): boolean {
   const next = text[i + 1];
   return next === undefined || WS.test(next) || CLOSING_MARK_SET.has(next);
@@ -27,6 +25,19 @@ function isFinalMark(text: string, i: number): boolean {
 /** A run of two or more line breaks starts at `i`, or `i` lies inside one. */
 function inParagraphBreak(text: string, i: number): boolean {
   return text[i - 1] === '\n' || text[i + 1] === '\n';
+}
+
+/** What can end a sentence: a final mark or a line break. Found by the pattern, not unit by unit. */
+const END_CANDIDATE = /[.!?\n]/g;
+
+/** The first place from `i` on where a sentence ends, or the text's length. */
+function nextSentenceEnd(masked: string, i: number): number {
+  END_CANDIDATE.lastIndex = i;
+  for (let m = END_CANDIDATE.exec(masked); m; m = END_CANDIDATE.exec(masked)) {
+    const j = m.index;
+    if (masked[j] === '\n' ? inParagraphBreak(masked, j) : isFinalMark(masked, j)) return j;
+  }
+  return masked.length;
 }
 
 /**
@@ -38,12 +49,7 @@ export function splitSentenceRanges(masked: string): SentenceRange[] {
   const n = masked.length;
   let i = 0;
   while (i < n) {
-    let j = i;
-    while (j < n) {
-      const c = masked[j];
-      if (isSentenceMark(c) ? isFinalMark(masked, j) : c === '\n' && inParagraphBreak(masked, j)) break;
-      j++;
-    }
+    const j = nextSentenceEnd(masked, i);
     if (j === i) {
       // Nothing can begin here (a blank line, a stray final mark): move on.
       i++;
@@ -86,6 +92,9 @@ function trimRange(text: string, r: SentenceRange): SentenceRange {
   return { start, end };
 }
 
+/** Each span's place in the caller's full list; null where that list is the one streamed. */
+export type SpanPositions = ReadonlyMap<Element, number> | null;
+
 /**
  * `spans` is the list the stream was built from, `positions` each span's place in the caller's
  * full list (before the line filter); a span missing from it gets no index.
@@ -95,7 +104,7 @@ export function sentenceItems(
   stream: TextStream,
   masked: string,
   spans: ArrayLike<Element>,
-  positions: ReadonlyMap<Element, number>,
+  positions: SpanPositions,
 ): SentenceQueueItem[] {
   const items: SentenceQueueItem[] = [];
   for (const found of splitSentenceRanges(masked)) {
@@ -116,7 +125,7 @@ export function sentenceItems(
       seen.add(owner);
       const span = spans[owner];
       own.push(span);
-      const at = positions.get(span);
+      const at = positions ? positions.get(span) : owner;
       if (at !== undefined) spanIndices.push(at);
     }
     if (own.length > 0) items.push({ pageNum, text, spans: own, spanIndices });

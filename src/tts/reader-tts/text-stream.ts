@@ -9,10 +9,11 @@ import { isHyphenOrDash, spanEndJoin } from './span-end-hyphen';
 
 export interface TextStream {
   text: string;
-  /** For every code unit of `text`, the index of its span in the list given. */
-  owners: ArrayLike<number>;
+  /** For every code unit of `text`, the index of its span's text in the list given. */
+  owners: Int32Array;
 }
 
+/** Tried on a span's text without its leading blanks: blanks after it change no answer. */
 const HEADING = new RegExp(
   '^(?:(?:kurzantwort|ausführliche\\s*antwort|antwort|quelle|frage|merke|hinweis|fazit|zusammenfassung|definition)\\s*:' +
     '|[1-9]\\d?\\.\\s+(?:was|welch|wer|wann|wo|wie|warum|weshalb|wozu|nenne|beschreibe|erkläre|erläutere|definiere)(?![\\p{L}\\p{N}_]))',
@@ -32,11 +33,15 @@ const isWs = (c: string | undefined): boolean => c !== undefined && WS.test(c);
 class StreamBuilder {
   private readonly parts: string[] = [];
   /**
-   * Owners past `length` are left over from a cut and written over by the next piece. A plain array:
-   * a page of many short blocks builds one stream per block, and typed arrays cost their allocation.
+   * Owners past `length` are left over from a cut and written over by the next piece; filled a piece
+   * at a time, not unit by unit. `capacity` holds every unit the spans' texts can make.
    */
-  private readonly map: number[] = [];
+  private readonly map: Int32Array;
   length = 0;
+
+  constructor(capacity: number) {
+    this.map = new Int32Array(capacity);
+  }
   /** The last non-blank unit: its piece and its place there; -1 while there is none. */
   private solidPart = -1;
   private solidAt = -1;
@@ -47,7 +52,7 @@ class StreamBuilder {
 
   append(text: string, owner: number): void {
     if (text === '') return;
-    for (let k = 0; k < text.length; k++) this.map[this.length + k] = owner;
+    this.map.fill(owner, this.length, this.length + text.length);
     this.length += text.length;
     this.parts.push(text);
     // trimEnd drops exactly the units \s matches.
@@ -107,7 +112,7 @@ class StreamBuilder {
   }
 
   finish(): TextStream {
-    return { text: this.parts.join(''), owners: this.map.slice(0, this.length) };
+    return { text: this.parts.join(''), owners: this.map.subarray(0, this.length) };
   }
 }
 
@@ -129,15 +134,28 @@ function needsBlank(b: StreamBuilder, text: string): boolean {
   return !b.trailingMark();
 }
 
+/** Every unit the texts can make: their own, and at most two blanks or line feeds before each. */
+function mostUnits(texts: readonly string[], from: number, to: number): number {
+  let units = 0;
+  for (let i = from; i < to; i++) units += texts[i].length + 2;
+  return units;
+}
+
+/**
+ * The stream of `texts[from..to)` (the spans' texts, in reading order, with their layout boxes);
+ * owners are indices into the whole list.
+ */
 export function buildTextStream(
-  spans: ArrayLike<Element>,
+  texts: readonly string[],
   boxes: ReadonlyArray<LayoutBox | null>,
   thresholds: BlockJumpThresholds,
+  from = 0,
+  to = texts.length,
 ): TextStream {
-  const b = new StreamBuilder();
+  const b = new StreamBuilder(mostUnits(texts, from, to));
   let prevBox: LayoutBox | null = null;
-  for (let i = 0; i < spans.length; i++) {
-    const text = spans[i]?.textContent ?? '';
+  for (let i = from; i < to; i++) {
+    const text = texts[i];
     if (text === '') continue;
     const box = boxes[i] ?? null;
     if (isTtsVisualBlockJump(prevBox, box, thresholds)) {
@@ -146,7 +164,7 @@ export function buildTextStream(
       b.append(text, i);
     } else if (b.length === 0) {
       b.append(text, i);
-    } else if (HEADING.test(text.trim()) && !b.endsWithSentenceEnd()) {
+    } else if (HEADING.test(text.trimStart()) && !b.endsWithSentenceEnd()) {
       b.append('\n\n', b.lastOwner ?? i);
       b.append(text, i);
     } else if (!joinAtHyphen(b, text, i)) {
