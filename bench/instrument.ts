@@ -75,7 +75,9 @@ function instrument(cfg: { kind: Kind; root: string }): void {
   const shownNow = (): string => {
     if (cfg.kind === 'viewer') return Number(w.__benchRendered ?? 0) > 0 ? 'canvas' : '';
     if (document.querySelector('#pdfPagesWrapper canvas[id^="canvas_"]')) return 'canvas';
-    const img = document.querySelector<HTMLImageElement>('#pdfPagesWrapper img.pdf-instant-page');
+    const img = document.querySelector<HTMLImageElement>(
+      '#pdfPagesWrapper img.pdf-instant-page, #pdfPagesWrapper img.pdf-early-page',
+    );
     return img?.complete && img.naturalWidth > 0 ? 'image' : '';
   };
   // Checked once per frame, before the frame paints: the first frame that shows a finished page.
@@ -156,6 +158,11 @@ export async function waitFirstPage(page: Page, docPath: string): Promise<FirstP
     null,
     { timeout: 180_000, polling: 50 },
   );
+  // The page can show before the screen's code has chosen its mode: read the mode once the opening has ended.
+  await page.waitForFunction(() => !document.documentElement.classList.contains('doc-opening'), null, {
+    timeout: 180_000,
+    polling: 50,
+  });
   return page.evaluate((docPath) => {
     const b = (window as unknown as { __bench: BenchHandle }).__bench;
     const st = (window as unknown as { AppState?: { instantPageMode?: boolean } }).AppState;

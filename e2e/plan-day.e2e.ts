@@ -274,6 +274,7 @@ test.describe('a PDF day on the reader', () => {
 
     await page.goto(`/t/read/reader?doc_id=${ownDoc}`);
     await expect(wrapper(page, 1).locator('img.pdf-instant-page')).toBeVisible();
+    await page.waitForFunction(() => typeof window.startReadingPlanDay === 'function');
     await page.evaluate(async (docId) => {
       window.AppState.readingPlans.push({
         plan_id: 'fremd',

@@ -304,14 +304,15 @@ test.describe('server pages', () => {
 
   test('a jump as soon as the first page shows keeps only the new window', async ({ page }) => {
     const id = await uploadDoc(page, 60);
-    // The jump is made from the first image's load, before the opening's own next step.
+    // The jump is made as soon as the opening shows the first image, before its own next step.
     await page.addInitScript(() => {
       new MutationObserver((_records, observer) => {
-        const img = document.getElementById('instantPageImg_1');
+        const img = document.querySelector<HTMLImageElement>('#instantPageImg_1.pdf-instant-page');
         if (!img) return;
         observer.disconnect();
-        img.addEventListener('load', () => void window.goToPage(40), { once: true });
-      }).observe(document, { childList: true, subtree: true });
+        if (img.complete) void window.goToPage(40);
+        else img.addEventListener('load', () => void window.goToPage(40), { once: true });
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     });
     await page.goto(`/t/read/reader?doc_id=${encodeURIComponent(id)}`);
     await expect(page.locator('#instantPageImg_40')).toBeVisible();

@@ -12,6 +12,8 @@ import { expect, type Page, test } from './support/test';
 interface Frame {
   welcome: boolean;
   spinner: boolean;
+  /** The first page's image itself, shown before the code has run. */
+  page: boolean;
   /** The header's visible text. */
   title: string;
 }
@@ -39,6 +41,7 @@ async function recordFrames(page: Page): Promise<void> {
         window.__frames.push({
           welcome: shown(document.getElementById('welcomeScreen')),
           spinner: shown(spinner),
+          page: shown(document.querySelector('#pdfPagesWrapper img')),
           title: visibleText(document.getElementById('docNameBadge')),
         });
       }
@@ -79,9 +82,10 @@ test.describe('an opening on a slow link', () => {
     expect(frames.length).toBeGreaterThan(0);
     expect(frames.filter((f) => f.welcome)).toEqual([]);
     expect(frames.filter((f) => f.title === 'Kein Dokument geöffnet')).toEqual([]);
-    // The first painted frame already says that a document is on its way.
-    expect(frames[0]).toEqual({ welcome: false, spinner: true, title: 'Dokument wird geladen …' });
-    expect(frames.at(-1)).toMatchObject({ welcome: false, spinner: false, title: 'Langsam.pdf' });
+    // The first painted frame already says that a document is on its way, or shows its page.
+    expect(frames[0]).toMatchObject({ welcome: false, title: 'Dokument wird geladen …' });
+    expect(frames[0].spinner || frames[0].page).toBe(true);
+    expect(frames.at(-1)).toMatchObject({ welcome: false, spinner: false, page: true, title: 'Langsam.pdf' });
   });
 
   test('an address that opens nothing still gets the welcome prompt', async ({ page }) => {

@@ -11,11 +11,20 @@ export interface EarlyThread {
   dead: boolean;
 }
 
+/** A library document's first page image, put into the column by the served page when it had loaded. */
+export interface EarlyPage {
+  docId: string;
+  page: number;
+  img: HTMLImageElement;
+  shown?: boolean;
+}
+
 interface EarlyRequests {
   file: { href: string; response: Promise<Response> } | null;
   texts: Record<string, Promise<Response> | undefined>;
   images: HTMLImageElement[];
   thread: EarlyThread | null;
+  first?: EarlyPage | null;
 }
 
 export interface OpeningInfo {
@@ -61,6 +70,14 @@ export function takeEarlyText(url: string): Promise<Response> | null {
   if (!e || !response) return null;
   delete e.texts[url];
   return response;
+}
+
+/** The first page the served page already shows, once. */
+export function takeEarlyPage(): EarlyPage | null {
+  const e = early();
+  const first = e?.first?.shown ? e.first : null;
+  if (e) e.first = null;
+  return first;
 }
 
 export function takeEarlyThread(): EarlyThread | null {

@@ -2,7 +2,7 @@ import { apiFetch } from '../../core/api';
 import { seg } from '../../core/api-roots';
 import { showToast } from '../../core/reader-state';
 import { register } from '../../core/scope';
-import { takeEarlyText } from './early-requests';
+import { takeEarlyPage, takeEarlyText } from './early-requests';
 import {
   byId,
   callScope,
@@ -203,6 +203,25 @@ function createPageImage(p: number): HTMLImageElement {
   return img;
 }
 
+/**
+ * The served page may already show this opening's first page: that image becomes the page's own, so
+ * nothing is drawn twice. An image of another page or document leaves the column, and the loading
+ * cover it lifted comes back.
+ */
+function adoptEarlyPage(p: number, url: string): void {
+  const first = takeEarlyPage();
+  if (!first) return;
+  const img = first.img;
+  if (first.docId === S.docId && first.page === p && img.getAttribute('src') === url && img.isConnected) {
+    img.classList.replace('pdf-early-page', 'pdf-instant-page');
+    // It was decoded in its first frame; a later colour switch decodes off the main thread again.
+    img.decoding = 'async';
+    return;
+  }
+  img.remove();
+  document.documentElement.classList.remove('doc-early-page');
+}
+
 /** Resolves on load, on error or after the wait, whichever comes first. */
 function waitForImage(img: HTMLImageElement, url: string, ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -243,6 +262,7 @@ export async function renderInstantServerPage(pageNum: number, forceRerender = f
 
     const colour = S.colorLoadedPages.has(p);
     const url = colour ? colorImageUrl(p) : bwImageUrl(p);
+    adoptEarlyPage(p, url);
     let img = byId<HTMLImageElement>(`instantPageImg_${p}`);
     if (!img) {
       img = createPageImage(p);
