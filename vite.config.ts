@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { lateModulesPlugin } from './scripts/late-modules-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startUpPreloadPlugin } from './scripts/start-up-preload-plugin.ts';
-import { offlineWorkerPlugin } from './src/core/sw/vite-plugin.ts';
+import { offlineWorkerPlugin } from './src/core/service-worker/vite-plugin.ts';
 
 // The PDF engine's character maps, standard fonts and decoders are served from the screens'
 // own origin under /pdfjs/; they are copied into the build, never committed.
@@ -45,8 +45,8 @@ export default defineConfig({
     pdfjsAssets(),
     offlineWorkerPlugin(),
     // The reader's start-up comes with its entry; its later modules keep their styles in the page.
-    startUpPreloadPlugin('reader', 'reader-main'),
-    lateModulesPlugin('reader', { late: 'reader-late', startUp: 'reader-main' }),
+    startUpPreloadPlugin('reader', 'startup'),
+    lateModulesPlugin('reader', { late: 'reader-late', startUp: 'startup' }),
     precompressPlugin(),
   ],
   build: {

@@ -3,7 +3,7 @@
  * long-task log, installed before the page's own scripts; and the scroll through the whole column.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { INTRO_SEEN_KEY, WHATSNEW_SEEN_KEY } from '../src/rewards/reader-rewards/state-store';
+import { INTRO_SEEN_KEY, WHATSNEW_SEEN_KEY } from '../src/rewards/state-store';
 
 export type Kind = 'reader' | 'viewer';
 

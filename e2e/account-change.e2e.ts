@@ -1,4 +1,4 @@
-import { getCurrentRank } from '../src/rewards/reader-rewards/ranks';
+import { getCurrentRank } from '../src/rewards/ranks';
 import { newAccount, registerAccount, type TestAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { RESOLVER_CASES } from '../src/bible/reader-bible/plan-day/resolver-cases.fixture';
+import { RESOLVER_CASES } from '../src/bible/plan-day/resolver-cases.fixture';
 import { registerAccount } from './support/accounts';
 import { expect, type Page, test } from './support/test';
 

@@ -1,4 +1,4 @@
-import { getPericopeHeading } from '../src/bible/reader-bible/pericopes';
+import { getPericopeHeading } from '../src/bible/pericopes';
 import { expect, type Page, test } from './support/test';
 
 declare global {

@@ -7,7 +7,7 @@ import {
   type SpanSpec,
   shownMask,
   THREE_LINES,
-} from '../src/tts/reader-tts/segmentation.fixture';
+} from '../src/tts/page-text/segmentation.fixture';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePlacedPdf, type PlacedPiece } from './support/placed-pdf';

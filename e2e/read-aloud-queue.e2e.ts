@@ -1,4 +1,4 @@
-import { GERMAN_DIGIT_WORDS } from '../src/tts/reader-tts/number-words';
+import { GERMAN_DIGIT_WORDS } from '../src/tts/speech-text/number-words';
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';

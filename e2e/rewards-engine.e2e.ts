@@ -1,4 +1,4 @@
-import { STORAGE_KEY, VISITOR_COHORT_KEY } from '../src/rewards/reader-rewards/state-store';
+import { STORAGE_KEY, VISITOR_COHORT_KEY } from '../src/rewards/state-store';
 import { registerAccount, type TestAccount } from './support/accounts';
 import { startInPdfMode } from './support/reader-mode';
 import { openWithEngine } from './support/rewards-state';

@@ -1,4 +1,4 @@
-import { STORAGE_KEY } from '../src/rewards/reader-rewards/state-store';
+import { STORAGE_KEY } from '../src/rewards/state-store';
 import { registerAccount } from './support/accounts';
 import { openWithEngine, seedRewardsState } from './support/rewards-state';
 import { expect, type Page, test } from './support/test';

@@ -1,9 +1,9 @@
-import type { ReadingPlan } from '../src/plans/reader-plans/plan-model/types';
+import type { ReadingPlan } from '../src/core/types/plan';
 import {
   SCHEDULE_CASES,
   SCHEDULE_NOW,
   TEXT_CASES,
-} from '../src/plans/reader-plans/ruzaz-avuva/schedule-cases.fixture';
+} from '../src/plans/guided-session/schedule/schedule-cases.fixture';
 import { startInPdfMode } from './support/reader-mode';
 import { expect, type Page, test } from './support/test';
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { defaultState, defaultStats, STORAGE_KEY } from '../../src/rewards/reader-rewards/state-store';
-import type { RewardsState } from '../../src/rewards/reader-rewards/types';
+import { defaultState, defaultStats, STORAGE_KEY } from '../../src/rewards/state-store';
+import type { RewardsState } from '../../src/rewards/types';
 
 /** The fields a test sets; the rest, and any statistic not named, keep the engine's defaults. */
 export type RewardsSeed = Partial<Omit<RewardsState, 'stats'>> & { stats?: Record<string, number> };

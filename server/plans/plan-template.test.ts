@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseReadingPlanData } from '../../src/plans/reader-plans/plan-model/plan-import';
+import { parseReadingPlanData } from '../../src/plans/plan-model/plan-import';
 import { startTestServer } from '../test-support';
 
 let app: FastifyInstance;

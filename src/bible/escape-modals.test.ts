@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onEscapeKeyCloseModals } from './escape-modals';
-import { openModal } from './reader-bible/modals';
-import { clearStubs, stubScope } from './reader-bible/view-test-fixtures';
+import { openModal } from './modals';
+import { clearStubs, stubScope } from './view-test-fixtures';
 
 // The seven dialogs Escape closes, listed here on their own so a dropped one shows.
 const DIALOGS = [

@@ -3,7 +3,7 @@
  * verse toolbar. Listens on the screen scope ahead of the reader's shortcuts.
  */
 import { callScope, register } from '../core/scope';
-import { closeModal } from './reader-bible/modals';
+import { closeModal } from './modals';
 
 const DIALOGS = [
   'bookPickerModal',

@@ -1,5 +1,5 @@
+import { RECORD_HANDOVER_KEY as HANDOVER, RECORD_HANDOVER_SCRIPT } from './shared/tts-record-handover';
 import { readAloudRecord } from './tts-record';
-import { RECORD_HANDOVER_KEY as HANDOVER, RECORD_HANDOVER_SCRIPT } from './tts-record-handover';
 
 /**
  * Makes the read-aloud record reachable by its free name `TTS` without making it a property of the

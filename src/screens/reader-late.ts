@@ -1,10 +1,10 @@
 // The reader's modules a first page does not need, in load order.
-import '../tts/reader-tts';
-import '../plans/reader-plans';
+import '../tts';
+import '../plans';
 import '../hub/plan-views';
-import '../core/reader-sync';
-import '../core/reader-auth';
-import '../bible/reader-bible';
-import '../bible/reader-search';
-import '../rewards/reader-rewards';
-import '../core/reader-telemetry-upload';
+import '../core/sync';
+import '../core/auth';
+import '../bible';
+import '../bible/quick-search';
+import '../rewards';
+import '../core/telemetry-upload';

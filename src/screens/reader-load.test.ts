@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenLateParts } from '../pdf/reader-main/late-parts';
+import { whenLateParts } from '../pdf/startup/late-parts';
 import { firstViewNeedsLateParts, loadHearingContentLoaded, loadReader } from './reader-load';
 
 const scope = window as unknown as Record<string, unknown>;

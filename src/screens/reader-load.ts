@@ -5,13 +5,13 @@
  * session) loads them before the start-up. The start-up waits for the document-loaded event, which
  * the loader holds until the start-up is there; modules that land after it still hear it.
  */
-import { decideStartMode } from '../bible/reader-bible/startup-rules';
+import { decideStartMode } from '../bible/startup-rules';
 import { callScope } from '../core/scope';
 import { getSetting } from '../core/settings';
-import { hasOpeningPlan } from '../pdf/reader-engine/early-requests';
-import { whenOpeningEnds } from '../pdf/reader-engine/opening-mark';
-import { latePartsPending } from '../pdf/reader-main/late-parts';
-import { parseReaderParams } from '../pdf/reader-main/params';
+import { hasOpeningPlan } from '../pdf/engine/early-requests';
+import { whenOpeningEnds } from '../pdf/engine/opening-mark';
+import { latePartsPending } from '../pdf/startup/late-parts';
+import { parseReaderParams } from '../pdf/startup/params';
 
 /** Longest the later modules wait for the opening's first page. */
 const LATE_PARTS_WAIT_MS = 3000;

@@ -48,6 +48,6 @@ export const readerParts: ReaderParts = {
   late: () => loadLate(),
   startUp: () => {
     const src = named(START_UP_META);
-    return src ? loadScript(src) : import('../pdf/reader-main');
+    return src ? loadScript(src) : import('../pdf/startup');
   },
 };

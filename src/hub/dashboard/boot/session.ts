@@ -1,6 +1,6 @@
 import { discardBody } from '../../../core/api';
 import { AppState } from '../../../core/reader-state';
-import type { UserSession } from '../../../core/reader-storage/documents-dialog';
+import type { UserSession } from '../../../core/storage/documents-dialog';
 
 /** The older root first; the newer one answers where the older is gone. */
 export const SESSION_URLS = ['/api/velk/pdf/session', '/api/t/read/session'] as const;

@@ -1,4 +1,4 @@
-import { isPdfFile } from '../../../core/reader-storage/intake';
+import { isPdfFile } from '../../../core/storage/intake';
 import { uploadDroppedFile } from './upload';
 
 const zone = (): HTMLElement | null => document.getElementById('dashDropzone');

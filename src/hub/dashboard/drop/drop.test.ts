@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageNavigation } from '../../../plans/reader-plans/navigation';
+import { pageNavigation } from '../../../plans/navigation';
 import { dropOps } from './index';
 
 const scope = window as unknown as Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { callScope, scopeFn, scopeOp } from '../../../core/scope';
-import { pageNavigation } from '../../../plans/reader-plans/navigation';
-import { passesSignInGate, toast } from '../../../plans/reader-plans/plans-client/client-scope';
+import { pageNavigation } from '../../../plans/navigation';
+import { passesSignInGate, toast } from '../../../plans/plans-client/client-scope';
 
 export const UPLOAD_GATE_REASON = 'Bitte melde dich an, um PDFs hochzuladen und Fortschritte zu speichern.';
 

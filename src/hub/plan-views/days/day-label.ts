@@ -1,6 +1,6 @@
 /** How the days overview, the day sheet and the card's printed-book button name one day. */
 import { scopeFn } from '../../../core/scope';
-import type { PlanDay } from '../../../plans/reader-plans/plan-model/types';
+import type { PlanDay } from '../../../core/types/plan';
 
 /** A printed or PDF day by its summary, else its first and last page, else its number. */
 export function pageRangeLabel(day: PlanDay): string {

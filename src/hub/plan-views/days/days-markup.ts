@@ -1,7 +1,7 @@
 /** Both overlays stand empty in the markup of both screens; their boxes are built once, here. */
 import './days.css';
 import { callScope } from '../../../core/scope';
-import { planModelState } from '../../../plans/reader-plans/plan-model/state';
+import { planModelState } from '../../../plans/plan-model/state';
 
 export const OVERVIEW_ID = 'planDaysModalOverlay';
 export const SHEET_ID = 'physicalBookDayModalOverlay';

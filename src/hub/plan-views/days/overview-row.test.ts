@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PlanDay, ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
+import type { PlanDay, ReadingPlan } from '../../../core/types/plan';
 import { dayTitle, overviewRowMarkup } from './overview-row';
 
 const HOSTILE = `p'");alert(1)//`;

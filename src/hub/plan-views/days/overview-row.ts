@@ -1,12 +1,9 @@
 /** One row of the days overview: title, portion with its live reading time, read and tick buttons. */
 import { escapeHtml } from '../../../core/escape-html';
-import { dayWords, isReadingDay } from '../../../plans/reader-plans/estimates/day-standing';
-import {
-  calculateReadingTimeSeconds,
-  formatReadingTime,
-} from '../../../plans/reader-plans/estimates/reading-time';
-import { isDayDone } from '../../../plans/reader-plans/plan-model/plan-read';
-import type { PlanDay, ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
+import { isDayDone } from '../../../core/plan-read';
+import type { PlanDay, ReadingPlan } from '../../../core/types/plan';
+import { dayWords, isReadingDay } from '../../../plans/estimates/day-standing';
+import { calculateReadingTimeSeconds, formatReadingTime } from '../../../plans/estimates/reading-time';
 import { planActionAttrs } from '../plan-actions';
 import { portionLabel } from './day-label';
 

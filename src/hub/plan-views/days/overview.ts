@@ -1,9 +1,10 @@
 /** The days overview: every day of one plan, rebuilt from the plans list at each opening. */
+
+import { readCompletedDays, readPlanDays } from '../../../core/plan-read';
 import { callScope } from '../../../core/scope';
-import { currentRate } from '../../../plans/reader-plans/estimates/reading-time';
-import { isBible } from '../../../plans/reader-plans/plan-day/plan-kind';
-import { readCompletedDays, readPlanDays } from '../../../plans/reader-plans/plan-model/plan-read';
-import { loadedPlan, passesSignInGate } from '../../../plans/reader-plans/plans-client/client-scope';
+import { currentRate } from '../../../plans/estimates/reading-time';
+import { isBible } from '../../../plans/plan-day/plan-kind';
+import { loadedPlan, passesSignInGate } from '../../../plans/plans-client/client-scope';
 import { definePlanAction } from '../plan-actions';
 import { OVERVIEW_ID, overviewOverlay } from './days-markup';
 import { overviewRowMarkup } from './overview-row';

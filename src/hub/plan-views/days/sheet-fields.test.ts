@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatPortionSummary } from '../../../bible/reader-bible/plan-day/summary';
-import type { ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
+import { formatPortionSummary } from '../../../bible/plan-day/summary';
+import type { ReadingPlan } from '../../../core/types/plan';
 import { clampSheetDay, defaultSheetDay, sheetDate, sheetFields } from './sheet-fields';
 
 const TODAY = '2025-03-10';

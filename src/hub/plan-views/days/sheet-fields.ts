@@ -1,8 +1,9 @@
 /** What the printed-book day sheet shows for one day, worked out from the plan alone. */
-import { countText } from '../../../core/count-text';
-import { localIsoDate, parseLocalDate } from '../../../plans/reader-plans/plan-model/calendar';
-import { readCompletedDays, readPlanDays } from '../../../plans/reader-plans/plan-model/plan-read';
-import type { PlanDay, ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
+
+import { localIsoDate, parseLocalDate } from '../../../core/calendar';
+import { readCompletedDays, readPlanDays } from '../../../core/plan-read';
+import { countText } from '../../../core/shared/count-text';
+import type { PlanDay, ReadingPlan } from '../../../core/types/plan';
 import { sheetDayLabel } from './day-label';
 
 /** A printed page holds about this many words, and speech runs at this pace at rate 1.0. */

@@ -1,6 +1,6 @@
 import { seg } from '../../../core/api-roots';
 import { callScope } from '../../../core/scope';
-import { plansDelete } from '../../../plans/reader-plans/plans-client/plans-request';
+import { plansDelete } from '../../../plans/plans-client/plans-request';
 import { dropFromSession } from './sources';
 
 /** The screen's confirmation dialog, replaceable in tests. */

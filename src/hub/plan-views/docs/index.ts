@@ -2,7 +2,7 @@
 import './docs.css';
 import './actions';
 // Keeping a copy offline brings the PDF engine's code along, on the hub as in the reader.
-import '../../../pdf/reader-engine/engine-warmup';
+import '../../../pdf/engine/engine-warmup';
 import { deleteDocFromServer } from './delete';
 import { downloadAllDocsForOffline } from './keep-offline';
 import { onOpenDocumentClick, switchDocumentTo } from './open';

@@ -1,5 +1,5 @@
-import { countText } from '../../../core/count-text';
 import { callScope, scopeFn } from '../../../core/scope';
+import { countText } from '../../../core/shared/count-text';
 import { keepAllSummary } from './rows';
 import { isKeptOffline, sessionRows } from './sources';
 

@@ -1,6 +1,6 @@
 import { getPlansApiPrefix, seg } from '../../../core/api-roots';
 import { callScope, isScopePresent, scopeFn } from '../../../core/scope';
-import { pageNavigation } from '../../../plans/reader-plans/navigation';
+import { pageNavigation } from '../../../plans/navigation';
 import { readerUrl, wholePage } from './rows';
 
 const DEFAULT_NAME = 'Dokument.pdf';

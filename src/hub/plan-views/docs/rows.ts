@@ -1,6 +1,6 @@
-import { countText } from '../../../core/count-text';
 import { isRecord } from '../../../core/is-record';
-import type { CachedDocumentSummary } from '../../../core/reader-storage/offline-store';
+import { countText } from '../../../core/shared/count-text';
+import type { CachedDocumentSummary } from '../../../core/storage/offline-store';
 
 /** One card of the documents list, from the session's recent documents or from an offline copy. */
 export interface DocRow {

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../../core/escape-html';
-import type { PlanDay } from '../../../plans/reader-plans/plan-model/types';
+import type { PlanDay } from '../../../core/types/plan';
 import { sheetDayLabel } from '../days/day-label';
 import { planActionAttrs } from '../plan-actions';
 import type { CardModel } from './card-model';

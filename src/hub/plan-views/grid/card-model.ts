@@ -1,8 +1,9 @@
 /** Everything one card shows, decided before any markup is written. */
+
+import { isPhysicalPlan } from '../../../core/plan-read';
 import { scopeFn } from '../../../core/scope';
-import { isBible } from '../../../plans/reader-plans/plan-day/plan-kind';
-import { isPhysicalPlan } from '../../../plans/reader-plans/plan-model/plan-read';
-import type { ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
+import type { ReadingPlan } from '../../../core/types/plan';
+import { isBible } from '../../../plans/plan-day/plan-kind';
 import { derivePlanStatus, type PlanStatus } from './plan-status';
 import { type PlanWords, planWords } from './plan-words';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { isPlanBible } from '../../../bible/reader-bible/plan-day/plan-kind';
-import { formatPortionSummary } from '../../../bible/reader-bible/plan-day/summary';
-import type { PlanDay, ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
+import { formatPortionSummary } from '../../../bible/plan-day/summary';
+import { isPlanBible } from '../../../core/shared/bible-plan-kind';
+import type { PlanDay, ReadingPlan } from '../../../core/types/plan';
 import { cardMarkup } from './card';
 import { cardModel } from './card-model';
 

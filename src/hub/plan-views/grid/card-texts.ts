@@ -1,11 +1,8 @@
 /** Small text pieces the badge, the status box and the buttons share. */
 import { escapeHtml } from '../../../core/escape-html';
-import {
-  calculateReadingTimeSeconds,
-  formatReadingTime,
-} from '../../../plans/reader-plans/estimates/reading-time';
+import { calculateReadingTimeSeconds, formatReadingTime } from '../../../plans/estimates/reading-time';
 
-export { countDays, countPages } from '../../../plans/reader-plans/estimates/count-texts';
+export { countDays, countPages } from '../../../plans/estimates/count-texts';
 
 /** A day number from the plan, safe for markup. */
 export const dayText = (day: unknown): string => escapeHtml(String(day ?? ''));

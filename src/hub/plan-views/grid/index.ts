@@ -1,7 +1,7 @@
 // The plans grid: one card per plan and the collapsible later section.
 import './grid.css';
 import './grid-actions';
-import { renderReadingPlansLoadingSkeleton } from '../../../plans/reader-plans/plans-client/loading-skeleton';
+import { renderReadingPlansLoadingSkeleton } from '../../../plans/plans-client/loading-skeleton';
 import { toggleLaterSection } from './later-section';
 import { renderReadingPlansGrid } from './render';
 

@@ -1,13 +1,9 @@
 /** A plan's state on one calendar day, as the plans grid decides it. No DOM, no clock: `today` comes in. */
-import { backlogDays, isReadingDay } from '../../../plans/reader-plans/estimates/day-standing';
-import { parseLocalDate } from '../../../plans/reader-plans/plan-model/calendar';
-import {
-  isDayDone,
-  planStartDay,
-  readCompletedDays,
-  readPlanDays,
-} from '../../../plans/reader-plans/plan-model/plan-read';
-import type { PlanDay, ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
+
+import { parseLocalDate } from '../../../core/calendar';
+import { isDayDone, planStartDay, readCompletedDays, readPlanDays } from '../../../core/plan-read';
+import type { PlanDay, ReadingPlan } from '../../../core/types/plan';
+import { backlogDays, isReadingDay } from '../../../plans/estimates/day-standing';
 
 export interface PlanStatus {
   days: PlanDay[];

@@ -1,7 +1,8 @@
 /** The word counts behind a card's times, computed once per render from the cached document statistics. */
-import { dayPageCount, dayWords } from '../../../plans/reader-plans/estimates/day-standing';
-import { isDayDone } from '../../../plans/reader-plans/plan-model/plan-read';
-import type { PlanDay, ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
+
+import { isDayDone } from '../../../core/plan-read';
+import type { PlanDay, ReadingPlan } from '../../../core/types/plan';
+import { dayPageCount, dayWords } from '../../../plans/estimates/day-standing';
 import type { PlanStatus } from './plan-status';
 
 export interface PlanWords {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../../core/reader-state';
-import type { ReadingPlan } from '../../../plans/reader-plans/plan-model/types';
+import type { ReadingPlan } from '../../../core/types/plan';
 import '../plan-actions';
 import { gridOps } from '.';
 

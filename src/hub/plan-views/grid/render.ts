@@ -1,11 +1,7 @@
+import { todayIsoDate } from '../../../core/calendar';
 import { callScope } from '../../../core/scope';
-import { currentRate } from '../../../plans/reader-plans/estimates/reading-time';
-import { todayIsoDate } from '../../../plans/reader-plans/plan-model/calendar';
-import {
-  isSignedIn,
-  isSignInGateOn,
-  loadedPlans,
-} from '../../../plans/reader-plans/plans-client/client-scope';
+import { currentRate } from '../../../plans/estimates/reading-time';
+import { isSignedIn, isSignInGateOn, loadedPlans } from '../../../plans/plans-client/client-scope';
 import { cardMarkup } from './card';
 import { cardModel } from './card-model';
 import { laterSection } from './later-section';

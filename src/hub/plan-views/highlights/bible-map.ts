@@ -1,6 +1,6 @@
 /** The device's Bible highlight map as the feed reads and changes it, through the highlight store. */
-import { parseStoredMap, storedMapText } from '../../../bible/reader-bible/highlight-store/stored-map';
-import type { HighlightMap } from '../../../bible/reader-bible/highlight-store/types';
+import { parseStoredMap, storedMapText } from '../../../bible/highlight-store/stored-map';
+import type { HighlightMap } from '../../../bible/highlight-store/types';
 
 /** The stored map; empty when nothing is stored, null when the stored text holds no readable map. */
 export function readFeedMap(): HighlightMap | null {

@@ -1,9 +1,9 @@
 /** Deleting one feed entry: a Bible entry in the device's map, a PDF highlight on the server. */
-import { saveHighlights } from '../../../bible/reader-bible/highlight-store/store';
+import { saveHighlights } from '../../../bible/highlight-store/store';
 import { seg } from '../../../core/api-roots';
 import { showToast } from '../../../core/reader-state';
 import { callScope } from '../../../core/scope';
-import { plansDelete } from '../../../plans/reader-plans/plans-client/plans-request';
+import { plansDelete } from '../../../plans/plans-client/plans-request';
 import { readFeedMap, withoutFeedEntry } from './bible-map';
 import { BIBLE_ID_PREFIX } from './feed-items';
 

@@ -1,5 +1,5 @@
 /** The export button: the last load's entries as one Markdown download. */
-import { downloadFile } from '../../../bible/reader-bible/highlights-list/download';
+import { downloadFile } from '../../../bible/highlights-list/download';
 import { showToast } from '../../../core/reader-state';
 import { exportFileName, exportMarkdown } from './export-text';
 import { feedState } from './feed';

@@ -1,5 +1,5 @@
 /** The Markdown file of all feed entries: its lines and its name. */
-import { localIsoDate } from '../../../plans/reader-plans/plan-model/calendar';
+import { localIsoDate } from '../../../core/calendar';
 import { type HighlightFeedItem, isBibleItem } from './feed-items';
 import { feedTime, germanDateTime } from './feed-time';
 

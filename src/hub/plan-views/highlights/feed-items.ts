@@ -1,8 +1,8 @@
 /** The feed's entries: PDF highlights from the server and Bible entries from the device's map, merged and filtered. */
 
-import type { HighlightMap } from '../../../bible/reader-bible/highlight-store/types';
+import type { HighlightMap } from '../../../bible/highlight-store/types';
 import { isRecord } from '../../../core/is-record';
-import { BIBLE_BOOK_NAMES } from '../../../plans/reader-plans/plan-model/book-tables';
+import { BIBLE_BOOK_NAMES } from '../../../plans/plan-model/book-tables';
 import { feedTime } from './feed-time';
 
 /** A PDF highlight as the server returns it; only the fields the feed reads are named. */

@@ -1,7 +1,7 @@
 // The reader's plans modal: the plan views of the hub's tabs, in one dialog.
 import './plans-modal.css';
 import { callScope } from '../../../core/scope';
-import { passesSignInGate } from '../../../plans/reader-plans/plans-client/client-scope';
+import { passesSignInGate } from '../../../plans/plans-client/client-scope';
 
 export const PLANS_MODAL_ID = 'readingPlansModalOverlay';
 const SIGN_IN_REASON = 'Bitte melde dich an, um Lesepläne zu erstellen oder zu nutzen.';
