@@ -1,5 +1,6 @@
 import { handleMobileTtsClick, openExpandedTtsSheet } from './dock-capsule';
 import { hideTtsInlineResumeButton, showTtsInlineResumeButton } from './inline-resume';
+import { ttsUpdateUI } from './player-hook';
 import {
   getTtsLastReadPage,
   ttsReadFromCurrentScrolledPage,
@@ -15,6 +16,8 @@ declare global {
     updateTtsScrollAwayBar: typeof updateTtsScrollAwayBar;
     ttsReadFromCurrentScrolledPage: typeof ttsReadFromCurrentScrolledPage;
     ttsReturnToLastReadPage: typeof ttsReturnToLastReadPage;
+    ttsUpdateUI: typeof ttsUpdateUI;
+    updateTtsPlayerBarUi: typeof ttsUpdateUI;
   }
 }
 
@@ -28,4 +31,6 @@ export const playerUiOps = {
   ttsReturnToLastReadPage,
   handleMobileTtsClick,
   openExpandedTtsSheet,
+  ttsUpdateUI,
+  updateTtsPlayerBarUi: ttsUpdateUI,
 };

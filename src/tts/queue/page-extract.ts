@@ -1,7 +1,8 @@
 import { AppState } from '../../core/reader-state';
 import { scopeFn } from '../../core/scope';
 import type { SentenceQueueItem } from '../../core/types/queue-item';
-import type { EngineDocument, ServerPageText, ServerTextSpan } from '../../pdf/engine/engine-state';
+import type { ServerPageText, ServerTextSpan } from '../../core/types/server-page-text';
+import type { EngineDocument } from '../../pdf/engine/engine-state';
 import { isStandalonePageNumber } from '../page-text/page-number-rule';
 import { buildSentenceQueueFromSpans } from '../page-text/page-sentences';
 import { textLayerSpans } from './span-lookup';

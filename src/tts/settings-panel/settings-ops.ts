@@ -16,21 +16,35 @@ import {
   ttsOnSkipLastLineChanged,
   ttsOnSkipTopLinesChanged,
 } from './line-handlers';
+import { toggleGoogleApiKeyVisibility, ttsOnGoogleApiKeyChanged, ttsVerifyGoogleApiKey } from './own-key';
+import { toggleTtsPanel, ttsCloseSettingsModal, ttsOpenSettingsModal } from './panel-toggle';
 import {
   ttsOnPageTurnPauseChanged,
   ttsOnSentencePauseChanged,
   ttsOnTrimEndChanged,
   ttsOnTrimStartChanged,
 } from './pause-handlers';
+import { ttsOnGenerationRateChanged, ttsOnRateChanged, ttsOnSpeedModeChanged } from './rate-handlers';
 import { ttsOnScopeChanged, ttsSelectScopePill } from './scope-handlers';
+import { applyHorizontalScrollLockState } from './scroll-lock';
 import { formatPauseLabel, syncTtsChipGroup, syncTtsScopePills } from './settings-labels';
 import { switchTtsSettingsTab } from './settings-tabs';
+import { initTtsEngine } from './tts-setup';
 import { ttsOnAllowHorizontalScrollChanged, ttsOnAutoFitHorizontalChanged } from './view-handlers';
+import { ttsOnVoiceChanged } from './voice-handlers';
 
-/** Gathers the settings panel's operations for the module's registration. */
+/** Gathers the set-up, the settings panel and its voice, speed and filter handlers for the module's registration. */
 
 declare global {
   interface Window {
+    ttsOnSpeedModeChanged: typeof ttsOnSpeedModeChanged;
+    ttsOnGenerationRateChanged: typeof ttsOnGenerationRateChanged;
+    ttsOpenSettingsModal: typeof ttsOpenSettingsModal;
+    ttsCloseSettingsModal: typeof ttsCloseSettingsModal;
+    ttsOnGoogleApiKeyChanged: typeof ttsOnGoogleApiKeyChanged;
+    ttsVerifyGoogleApiKey: typeof ttsVerifyGoogleApiKey;
+    toggleGoogleApiKeyVisibility: typeof toggleGoogleApiKeyVisibility;
+    applyHorizontalScrollLockState: typeof applyHorizontalScrollLockState;
     switchTtsSettingsTab: typeof switchTtsSettingsTab;
     ttsOnAllowHorizontalScrollChanged: typeof ttsOnAllowHorizontalScrollChanged;
     ttsOnAutoFitHorizontalChanged: typeof ttsOnAutoFitHorizontalChanged;
@@ -55,6 +69,19 @@ declare global {
 }
 
 export const settingsOps = {
+  // The first four are declared by the read-aloud stand-in already.
+  initTtsEngine,
+  toggleTtsPanel,
+  ttsOnVoiceChanged,
+  ttsOnRateChanged,
+  ttsOnSpeedModeChanged,
+  ttsOnGenerationRateChanged,
+  ttsOpenSettingsModal,
+  ttsCloseSettingsModal,
+  ttsOnGoogleApiKeyChanged,
+  ttsVerifyGoogleApiKey,
+  toggleGoogleApiKeyVisibility,
+  applyHorizontalScrollLockState,
   switchTtsSettingsTab,
   formatPauseLabel,
   syncTtsChipGroup,

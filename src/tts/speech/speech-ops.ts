@@ -1,11 +1,10 @@
-import { applyPlayerPlaybackRate, stopAllActiveAudio, waitTtsPause } from '../player/playback-primitives';
 import { getCachedSpeechData } from './item-speech';
 import { getTtsAudioCacheKey } from './speech-cache-key';
 import { prewarmSpeechQueue, schedulePrefetchLookahead } from './speech-prewarm';
 import { requestTtsAudioUrl } from './speech-request';
 import { getEffectiveAudioSpeeds } from './speech-speeds';
 
-/** Gathers the speech server client, the audio cache warming and the playback primitives. */
+/** Gathers the speech server client and the audio cache warming. */
 
 declare global {
   interface Window {
@@ -15,9 +14,6 @@ declare global {
     getCachedSpeechData: typeof getCachedSpeechData;
     prewarmSpeechQueue: typeof prewarmSpeechQueue;
     schedulePrefetchLookahead: typeof schedulePrefetchLookahead;
-    applyPlayerPlaybackRate: typeof applyPlayerPlaybackRate;
-    waitTtsPause: typeof waitTtsPause;
-    stopAllActiveAudio: typeof stopAllActiveAudio;
   }
 }
 
@@ -28,7 +24,4 @@ export const speechOps = {
   getCachedSpeechData,
   prewarmSpeechQueue,
   schedulePrefetchLookahead,
-  applyPlayerPlaybackRate,
-  waitTtsPause,
-  stopAllActiveAudio,
 } satisfies Partial<Window>;

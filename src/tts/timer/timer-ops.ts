@@ -1,9 +1,3 @@
-import { ttsUpdateUI } from '../player-ui/player-hook';
-import {
-  closeGeminiVoicesGuideModal,
-  openGeminiVoicesGuideModal,
-  saveGeminiKeyFromGuideModal,
-} from '../voice-key-guide/voice-key-guide';
 import { READER_TIMER, type ReaderTimerRecord } from './reader-timer';
 import { recordTtsSentenceTiming } from './timer-calibration';
 import {
@@ -22,8 +16,6 @@ declare global {
     recalcAndRenderRemainingTimer: typeof recalcAndRenderRemainingTimer;
     renderRemainingTimerBadge: typeof renderRemainingTimerBadge;
     ttsOnShowRemainingTimerChanged: typeof ttsOnShowRemainingTimerChanged;
-    ttsUpdateUI: typeof ttsUpdateUI;
-    updateTtsPlayerBarUi: typeof ttsUpdateUI;
   }
 }
 
@@ -33,11 +25,6 @@ export const timerOps = {
   recalcAndRenderRemainingTimer,
   renderRemainingTimerBadge,
   ttsOnShowRemainingTimerChanged,
-  ttsUpdateUI,
-  updateTtsPlayerBarUi: ttsUpdateUI,
-  openGeminiVoicesGuideModal,
-  saveGeminiKeyFromGuideModal,
-  closeGeminiVoicesGuideModal,
 };
 
 // The countdown runs from the screen's load; it does nothing while the badge is switched off.

@@ -1,6 +1,3 @@
-import { requestScreenWakeLock, startBackgroundAudioKeepalive } from '../keep-alive/keep-alive';
-import { updateMediaSession } from '../keep-alive/media-session';
-import { ttsSyncVisualsOnWake } from '../keep-alive/wake-sync';
 import { scrollTtsActiveSpansIntoView, scrollTtsVerseIntoView } from './follow-scroll';
 import { ttsPause, ttsResume } from './transport-pause';
 import { ttsStart, ttsTogglePlay } from './transport-play';
@@ -21,12 +18,8 @@ declare global {
     ttsResume: typeof ttsResume;
     ttsSkipBackward: typeof ttsSkipBackward;
     skipCurrentBibleCitation: typeof skipCurrentBibleCitation;
-    startBackgroundAudioKeepalive: typeof startBackgroundAudioKeepalive;
-    requestScreenWakeLock: typeof requestScreenWakeLock;
-    updateMediaSession: typeof updateMediaSession;
     scrollTtsActiveSpansIntoView: typeof scrollTtsActiveSpansIntoView;
     scrollTtsVerseIntoView: typeof scrollTtsVerseIntoView;
-    ttsSyncVisualsOnWake: typeof ttsSyncVisualsOnWake;
   }
 }
 
@@ -41,10 +34,6 @@ export const transportOps = {
   ttsPrevSentence,
   ttsSkipBackward,
   skipCurrentBibleCitation,
-  startBackgroundAudioKeepalive,
-  requestScreenWakeLock,
-  updateMediaSession,
   scrollTtsActiveSpansIntoView,
   scrollTtsVerseIntoView,
-  ttsSyncVisualsOnWake,
 } satisfies Partial<Window>;
