@@ -1,14 +1,8 @@
 import { apiFetch } from '../../core/api';
 import { seg } from '../../core/api-roots';
 import { register } from '../../core/scope';
+import type { DocMeta } from '../../core/types/doc-meta';
 import { callScope, currentGeneration, S } from './engine-state';
-
-export interface DocMeta {
-  total_words?: number;
-  page_stats?: Array<{ page: number; words: number; chars: number }>;
-  outline?: unknown;
-  [k: string]: unknown;
-}
 
 export async function fetchDocMetadata(docId: string | null): Promise<void> {
   if (!docId) return;

@@ -1,5 +1,9 @@
 import { AppState, type AppStateRecord } from '../../core/reader-state';
 import { readAloudRecord } from '../../core/tts-record';
+import type { ServerPageText } from '../../core/types/server-page-text';
+
+// The server's page text is a shared shape; the engine's own modules keep naming it here.
+export type { ServerPageText, ServerTextSpan } from '../../core/types/server-page-text';
 
 /** The render window (start..end) and the keep window (keepStart..keepEnd) of the page column. */
 export interface VirtualWindow {
@@ -30,24 +34,6 @@ export interface EngineTextItem {
 export interface EngineTextContent {
   items: EngineTextItem[];
   styles?: Record<string, unknown>;
-  [k: string]: unknown;
-}
-
-/** A span of the server's page text: position and size in percent of the page. */
-export interface ServerTextSpan {
-  s: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  py?: number;
-}
-
-export interface ServerPageText {
-  pw?: number;
-  ph?: number;
-  spans?: ServerTextSpan[];
-  sentences?: string[];
   [k: string]: unknown;
 }
 

@@ -1,7 +1,7 @@
 import { apiFetch, OLD_ROOT } from '../../core/api';
 import { seg } from '../../core/api-roots';
 import { PHYSICAL_BOOK_ID } from '../../core/plan-read';
-import type { DocMeta } from '../../pdf/engine/doc-metadata';
+import type { DocMeta } from '../../core/types/doc-meta';
 
 /**
  * Loads a document's word statistics into the shared cache. A late answer is stored under its own

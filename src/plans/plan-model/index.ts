@@ -1,5 +1,5 @@
 // Plan records, calendar days, page lists and the import normaliser.
-import type { DocMeta } from '../../pdf/engine/doc-metadata';
+import type { DocMeta } from '../../core/types/doc-meta';
 import './book-tables';
 import './state';
 import { localIsoDate, parseLocalDate, todayIsoDate } from '../../core/calendar';
