@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseReadingPlanData } from '../../src/plans/plan-model/plan-import';
+import { PLAN_TEMPLATE } from '../../src/core/shared/plan-template';
 import { startTestServer } from '../test-support';
 
 let app: FastifyInstance;
@@ -18,18 +18,10 @@ describe('GET /plans/template', () => {
     expect(res.headers['content-disposition']).toBe('attachment; filename="leseplan-vorlage.json"');
   });
 
-  it('is a plan the importer accepts, its page forms read as pages', async () => {
+  // The importer's side of this file: src/plans/plan-model/plan-template.test.ts.
+  it('is the shared plan template, as an indented file', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/t/read/plans/template' });
-    const plan = parseReadingPlanData(res.body);
-    expect(plan).not.toBeNull();
-    expect(plan?.title).toBe('Mein Leseplan');
-    expect(plan?.description).not.toBe('');
-    expect(plan?.days?.map((d) => d.pagesSummary)).toEqual([
-      'Seiten 1–15',
-      'Seiten 16–32',
-      'Seiten 33, 34, 35, 36, 37, 38, 39, 40, 42',
-      'Seiten 43–60',
-      'Seiten 61–63',
-    ]);
+    expect(JSON.parse(res.body)).toEqual(PLAN_TEMPLATE);
+    expect(res.body).toBe(`${JSON.stringify(PLAN_TEMPLATE, null, 2)}\n`);
   });
 });

@@ -1,24 +1,15 @@
 import type { FastifyReply } from 'fastify';
-
-/** The plan file offered for download: each day shows one of the page forms the import accepts. */
-export const PLAN_TEMPLATE = {
-  title: 'Mein Leseplan',
-  description: 'Vorlage: Titel, Beschreibung und Tage anpassen, dann im Leseplan-Import hochladen.',
-  days: [
-    { day: 1, title: 'Tag 1: Einleitung', pages: '1-15' },
-    { day: 2, title: 'Tag 2: Kapitel 1', pages: '16-32' },
-    { day: 3, title: 'Tag 3: Kapitel 2', pages: '33-40, 42' },
-    { day: 4, title: 'Tag 4: Kapitel 3', start_page: 43, end_page: 60 },
-    { day: 5, title: 'Tag 5: Wiederholung', pages: [61, 62, 63] },
-  ],
-};
+import { PLAN_TEMPLATE } from '../../src/core/shared/plan-template';
 
 export const TEMPLATE_FILENAME = 'leseplan-vorlage.json';
+
+/** The template's file text: the shared plan, indented as a person would edit it. */
+const planTemplateText = (): string => `${JSON.stringify(PLAN_TEMPLATE, null, 2)}\n`;
 
 /** Sent as a file, so a navigation to it downloads instead of leaving the screen. */
 export function sendPlanTemplate(reply: FastifyReply) {
   return reply
     .type('application/json; charset=utf-8')
     .header('Content-Disposition', `attachment; filename="${TEMPLATE_FILENAME}"`)
-    .send(`${JSON.stringify(PLAN_TEMPLATE, null, 2)}\n`);
+    .send(planTemplateText());
 }

@@ -1,8 +1,8 @@
 /** Finding the plan a Bible day belongs to: the loaded list, a fresh load, then the one plan. */
 import { apiFetch, OLD_ROOT, readJson } from '../../core/api';
+import { loadedPlan, rememberPlan } from '../../core/loaded-plans';
 import { scopeFn } from '../../core/scope';
 import type { ReadingPlan } from '../../core/types/plan';
-import { loadedPlan, rememberPlan } from '../../plans/plans-client/client-scope';
 import { getBookName } from '../catalogue';
 import { BibleState } from '../state';
 import { isRecord } from './values';

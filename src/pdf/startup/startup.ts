@@ -1,11 +1,11 @@
 import { apiJson } from '../../core/api';
 import { seg } from '../../core/api-roots';
+import { loadedPlan, rememberPlan } from '../../core/loaded-plans';
 import { readPlanDays } from '../../core/plan-read';
 import { AppState, showToast } from '../../core/reader-state';
 import { getSetting, removeSetting } from '../../core/settings';
 import { holdPositionAt, openingRatio } from '../../core/storage/position-hold';
 import type { ReadingPlan } from '../../core/types/plan';
-import { loadedPlan, rememberPlan } from '../../plans/plans-client/client-scope';
 import { takeOpeningPlan } from '../engine/early-requests';
 import { whenLateParts } from './late-parts';
 import { parseReaderParams, positiveInt, type ReaderParams } from './params';

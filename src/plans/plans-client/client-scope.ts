@@ -1,8 +1,7 @@
 import { todayIsoDate } from '../../core/calendar';
+import { loadedPlan } from '../../core/loaded-plans';
 import { readCompletedDays } from '../../core/plan-read';
-import { AppState } from '../../core/reader-state';
 import { callScope, scopeOp } from '../../core/scope';
-import type { ReadingPlan } from '../../core/types/plan';
 
 /**
  * What the plans client reaches on the screen scope by name: the sign-in gate and record of the
@@ -33,19 +32,7 @@ export function renderPlansGrid(): void {
   callScope('renderReadingPlansGrid');
 }
 
-export function loadedPlans(): ReadingPlan[] {
-  const list = AppState.readingPlans;
-  return Array.isArray(list) ? (list as ReadingPlan[]) : [];
-}
-
-export function setLoadedPlans(plans: ReadingPlan[]): void {
-  AppState.readingPlans = plans;
-}
-
-/** The loaded plan of that id, or null. */
-export function loadedPlan(planId: string): ReadingPlan | null {
-  return loadedPlans().find((p) => !!p && typeof p === 'object' && String(p.plan_id) === planId) ?? null;
-}
+export { loadedPlan, loadedPlans, rememberPlan, setLoadedPlans } from '../../core/loaded-plans';
 
 /**
  * The loaded plan shows a day done today, without a request: for days another party has stored (the
@@ -59,11 +46,6 @@ export function markLoadedDayDone(planId: string, dayNum: number): boolean {
   plan.completed_days = completed;
   plan.last_completed_date = todayIsoDate();
   return true;
-}
-
-/** A plan fetched alone joins the loaded list, unless a plan of its id is there by then. */
-export function rememberPlan(plan: ReadingPlan, requestedId: string): void {
-  if (!loadedPlan(String(plan.plan_id ?? requestedId))) setLoadedPlans([...loadedPlans(), plan]);
 }
 
 /** The screen's confirmation dialog, replaceable in tests. */
