@@ -5,8 +5,8 @@ import { importEdges, importRuleBreaks, importSpecifiers, readSources } from './
 const ROOT = join(import.meta.dirname, '..');
 
 /** The breaks a tiny source tree gives: path -> file text. */
-const breaksOf = (files: Record<string, string>, known: string[] = []) =>
-  importRuleBreaks(importEdges(new Map(Object.entries(files))), known);
+const breaksOf = (files: Record<string, string>) =>
+  importRuleBreaks(importEdges(new Map(Object.entries(files))));
 
 describe('the import rules on small trees', () => {
   it.each([
@@ -33,6 +33,14 @@ describe('the import rules on small trees', () => {
       { 'src/tts/a.ts': "export { b } from './b';", 'src/tts/b/index.ts': "import { a } from '../a';" },
     ],
     [
+      'import circle: src/rewards/engine.ts -> src/rewards/screens/host.ts -> src/rewards/engine.ts',
+      {
+        'src/rewards/engine.ts': "import { open } from './screens/host';",
+        'src/rewards/screens/host.ts':
+          "export type Host = import('../engine').Engine;\nimport type { E } from '../engine';",
+      },
+    ],
+    [
       'import circle: server/a.ts -> server/b.ts -> server/c.ts -> server/a.ts',
       {
         'server/a.ts': "import {\n  b,\n} from './b';",
@@ -46,7 +54,7 @@ describe('the import rules on small trees', () => {
     expect(breaks[0]).toContain(message);
   });
 
-  it('lets imports run downwards, to the server its shared data, and type-only imports round', () => {
+  it('lets imports run downwards, and the server take its shared data', () => {
     expect(
       breaksOf({
         'src/screens/s.ts': "import '../hub/h';",
@@ -56,17 +64,11 @@ describe('the import rules on small trees', () => {
         'src/bible/b.ts': "import { c } from '../core/c';",
         'src/pdf/e.ts': "import { c } from '../core/c';",
         'src/core/c.ts': "import type { H } from './d';",
-        'src/core/d.ts': "import { c } from './c';",
+        'src/core/d.ts': '',
         'src/core/types/plan.ts': '',
         'server/r.ts': "import type { Plan } from '../src/core/types/plan';\nimport 'fastify';",
       }),
     ).toEqual([]);
-  });
-
-  it('passes a circle only by the edges named as known', () => {
-    const files = { 'server/db.ts': "import './session';", 'server/session.ts': "import './db';" };
-    expect(breaksOf(files, ['server/db.ts -> server/session.ts'])).toEqual([]);
-    expect(breaksOf(files, ['server/x.ts -> server/session.ts'])).toHaveLength(1);
   });
 
   it('reads static, re-exported, side-effect and dynamic imports; never text that only mentions one', () => {

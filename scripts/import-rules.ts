@@ -12,12 +12,6 @@ export const LAYERS = ['core', 'pdf', 'bible', 'tts', 'plans', 'rewards', 'hub',
 /** What the server may import of src/: pure shapes and shared tables, which themselves import only each other. */
 export const SERVER_SHARED = ['src/core/types/', 'src/core/shared/'] as const;
 
-/**
- * Import edges of circles that are known and being taken apart, as `from -> to`; any other circle
- * fails. Empty: keep it so.
- */
-export const KNOWN_CIRCLE_EDGES: readonly string[] = [];
-
 export interface ImportEdge {
   from: string;
   to: string;
@@ -80,11 +74,13 @@ const layerOf = (file: string): number => {
 };
 const isShared = (file: string) => SERVER_SHARED.some((p) => file.startsWith(p));
 
-/** The circles among the run-time edges, each as its files in import order, smallest file first. */
-export function findCircles(edges: readonly ImportEdge[], skip: readonly string[] = []): string[][] {
+/**
+ * The circles among the edges, each as its files in import order, smallest file first. Type-only
+ * imports count too: a circle of types still ties two modules into one.
+ */
+export function findCircles(edges: readonly ImportEdge[]): string[][] {
   const next = new Map<string, string[]>();
   for (const e of edges) {
-    if (e.typeOnly || skip.includes(`${e.from} -> ${e.to}`)) continue;
     if (!next.has(e.from)) next.set(e.from, []);
     next.get(e.from)!.push(e.to);
   }
@@ -142,10 +138,7 @@ export function findCircles(edges: readonly ImportEdge[], skip: readonly string[
 }
 
 /** Every broken rule, one line each; empty when the house stands. */
-export function importRuleBreaks(
-  edges: readonly ImportEdge[],
-  knownCircleEdges = KNOWN_CIRCLE_EDGES,
-): string[] {
+export function importRuleBreaks(edges: readonly ImportEdge[]): string[] {
   const breaks: string[] = [];
   for (const { from, to } of edges) {
     const a = layerOf(from);
@@ -162,7 +155,7 @@ export function importRuleBreaks(
       breaks.push(`${LAYERS[a]} imports the higher ${LAYERS[b]}: ${from} -> ${to}`);
     }
   }
-  for (const circle of findCircles(edges, knownCircleEdges)) {
+  for (const circle of findCircles(edges)) {
     breaks.push(`import circle: ${[...circle, circle[0]].join(' -> ')}`);
   }
   return breaks;

@@ -3,7 +3,6 @@ import { readAloudRecord } from '../../core/tts-record';
 import type { ServerPageText } from '../../core/types/server-page-text';
 
 // The server's page text is a shared shape; the engine's own modules keep naming it here.
-export type { ServerPageText, ServerTextSpan } from '../../core/types/server-page-text';
 
 /** The render window (start..end) and the keep window (keepStart..keepEnd) of the page column. */
 export interface VirtualWindow {

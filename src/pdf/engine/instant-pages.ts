@@ -2,17 +2,9 @@ import { apiFetch } from '../../core/api';
 import { seg } from '../../core/api-roots';
 import { showToast } from '../../core/reader-state';
 import { register } from '../../core/scope';
+import type { ServerPageText } from '../../core/types/server-page-text';
 import { takeEarlyPage, takeEarlyText } from './early-requests';
-import {
-  byId,
-  callScope,
-  currentGeneration,
-  newJobId,
-  type RenderJob,
-  renderJobs,
-  S,
-  type ServerPageText,
-} from './engine-state';
+import { byId, callScope, currentGeneration, newJobId, type RenderJob, renderJobs, S } from './engine-state';
 import { calculatePageDimensions, registerPainter, sizeShell } from './page-column';
 
 const IMAGE_WAIT_MS = 4000;

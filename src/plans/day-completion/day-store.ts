@@ -1,7 +1,7 @@
+import { loadedPlan } from '../../core/loaded-plans';
 import { AppState } from '../../core/reader-state';
 import type { ReadingPlan } from '../../core/types/plan';
 import { activeDay } from '../plan-day/active-day';
-import { loadedPlan } from '../plans-client/client-scope';
 import { storeDayMark } from '../plans-client/day-mark';
 import { fetchUserReadingPlans } from '../plans-client/fetch-plans';
 

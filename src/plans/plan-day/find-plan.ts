@@ -1,6 +1,6 @@
 import { seg } from '../../core/api-roots';
+import { loadedPlan, rememberPlan } from '../../core/loaded-plans';
 import type { ReadingPlan } from '../../core/types/plan';
-import { loadedPlan, rememberPlan } from '../plans-client/client-scope';
 import { plansRequest, readStrictJson } from '../plans-client/plans-request';
 
 /** One plan fetched by id; none on a failure of any kind. */

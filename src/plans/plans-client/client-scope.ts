@@ -32,8 +32,6 @@ export function renderPlansGrid(): void {
   callScope('renderReadingPlansGrid');
 }
 
-export { loadedPlan, loadedPlans, rememberPlan, setLoadedPlans } from '../../core/loaded-plans';
-
 /**
  * The loaded plan shows a day done today, without a request: for days another party has stored (the
  * native shell) or is storing in the background (the guided session). False when the plan is not loaded.

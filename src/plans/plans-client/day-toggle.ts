@@ -1,9 +1,10 @@
 import { todayIsoDate } from '../../core/calendar';
+import { loadedPlans } from '../../core/loaded-plans';
 import { readCompletedDays } from '../../core/plan-read';
 import { AppState } from '../../core/reader-state';
 import { callScope } from '../../core/scope';
 import type { ReadingPlan } from '../../core/types/plan';
-import { loadedPlans, passesSignInGate, renderPlansGrid, toast } from './client-scope';
+import { passesSignInGate, renderPlansGrid, toast } from './client-scope';
 import { storeDayMark } from './day-mark';
 import { fetchUserReadingPlans } from './fetch-plans';
 import { reportPlanDayCompleted } from './plan-rewards';

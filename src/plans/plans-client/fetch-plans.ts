@@ -1,5 +1,6 @@
+import { loadedPlans, setLoadedPlans } from '../../core/loaded-plans';
 import type { ReadingPlan } from '../../core/types/plan';
-import { isSignedIn, isSignInGateOn, loadedPlans, renderPlansGrid, setLoadedPlans } from './client-scope';
+import { isSignedIn, isSignInGateOn, renderPlansGrid } from './client-scope';
 import { cachePlansDocMeta } from './doc-meta-cache';
 import { renderReadingPlansLoadingSkeleton } from './loading-skeleton';
 import { plansRequest, readStrictJson } from './plans-request';

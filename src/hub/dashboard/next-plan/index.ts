@@ -1,7 +1,8 @@
 import { todayIsoDate } from '../../../core/calendar';
+import { loadedPlan } from '../../../core/loaded-plans';
 import { AppState } from '../../../core/reader-state';
 import { pageNavigation } from '../../../plans/navigation';
-import { loadedPlan, passesSignInGate, toast } from '../../../plans/plans-client/client-scope';
+import { passesSignInGate, toast } from '../../../plans/plans-client/client-scope';
 import { definePlanAction } from '../../plan-views/plan-actions';
 import { hideChainBanner, showDashboardChainBanner } from './banner';
 import { chainReaderUrl, findNextOpenPlan } from './next-plan';

@@ -1,10 +1,11 @@
 /** The day sheet of a printed-book plan: one day's target in the book, stepping and ticking. */
 
 import { todayIsoDate } from '../../../core/calendar';
+import { loadedPlan } from '../../../core/loaded-plans';
 import { callScope } from '../../../core/scope';
 import { currentRate } from '../../../plans/estimates/reading-time';
 import { planModelState as sheet } from '../../../plans/plan-model/state';
-import { loadedPlan, passesSignInGate } from '../../../plans/plans-client/client-scope';
+import { passesSignInGate } from '../../../plans/plans-client/client-scope';
 import { SHEET_ID, sheetOverlay } from './days-markup';
 import { SIGN_IN_REASON } from './overview';
 import { clampSheetDay, defaultSheetDay, type SheetFields, sheetFields } from './sheet-fields';

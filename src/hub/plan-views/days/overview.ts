@@ -1,10 +1,11 @@
 /** The days overview: every day of one plan, rebuilt from the plans list at each opening. */
 
+import { loadedPlan } from '../../../core/loaded-plans';
 import { readCompletedDays, readPlanDays } from '../../../core/plan-read';
 import { callScope } from '../../../core/scope';
 import { currentRate } from '../../../plans/estimates/reading-time';
 import { isBible } from '../../../plans/plan-day/plan-kind';
-import { loadedPlan, passesSignInGate } from '../../../plans/plans-client/client-scope';
+import { passesSignInGate } from '../../../plans/plans-client/client-scope';
 import { definePlanAction } from '../plan-actions';
 import { OVERVIEW_ID, overviewOverlay } from './days-markup';
 import { overviewRowMarkup } from './overview-row';

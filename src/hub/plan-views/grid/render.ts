@@ -1,7 +1,8 @@
 import { todayIsoDate } from '../../../core/calendar';
+import { loadedPlans } from '../../../core/loaded-plans';
 import { callScope } from '../../../core/scope';
 import { currentRate } from '../../../plans/estimates/reading-time';
-import { isSignedIn, isSignInGateOn, loadedPlans } from '../../../plans/plans-client/client-scope';
+import { isSignedIn, isSignInGateOn } from '../../../plans/plans-client/client-scope';
 import { cardMarkup } from './card';
 import { cardModel } from './card-model';
 import { laterSection } from './later-section';

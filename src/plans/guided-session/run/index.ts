@@ -1,5 +1,5 @@
 // The guided daily session on the reader: overlay, stages, portions and controls.
-import './ruzaz-session.css';
+import './session.css';
 import { updateRuzazAvuvaClock } from './clock';
 import {
   tfSkipToNextPortion,

@@ -1,7 +1,8 @@
+import { loadedPlan } from '../../../core/loaded-plans';
 import { isPhysicalPlan } from '../../../core/plan-read';
 import { AppState } from '../../../core/reader-state';
 import { callScope, isScopePresent } from '../../../core/scope';
-import { isSignedIn, isSignInGateOn, loadedPlan } from '../../plans-client/client-scope';
+import { isSignedIn, isSignInGateOn } from '../../plans-client/client-scope';
 import { getRuzazAvuvaSchedule, scheduleTotals } from '../schedule/schedule';
 import { generateRuzazAvuvaGreetingText } from '../schedule/texts';
 import type { RuzazAvuvaItem, RuzazAvuvaSchedule } from '../schedule/types';

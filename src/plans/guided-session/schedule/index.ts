@@ -1,5 +1,5 @@
 // The guided daily session's schedule, its spoken texts and the dashboard banner.
-import './ruzaz-banner.css';
+import './banner.css';
 import { updateRuzazAvuvaDashboardSummary } from './banner';
 import { startRuzazAvuvaFromDashboard } from './dashboard-start';
 import { safeEscapeTf } from './escape';
