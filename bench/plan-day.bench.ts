@@ -111,17 +111,34 @@ async function settle(account: Account, docId: string): Promise<void> {
   }
 }
 
-async function firstPaint(page: Page): Promise<Timed> {
+async function firstPaint(page: Page, url: string): Promise<Timed> {
   await page.waitForFunction(
     () => ((window as unknown as { __planBench?: { first: number } }).__planBench?.first ?? 0) > 0,
     null,
     { timeout: 120_000, polling: 50 },
   );
-  return page.evaluate(() => ({
-    ms: (window as unknown as { __planBench: { first: number } }).__planBench.first,
-    planMode: !!(window as unknown as { AppState?: { activeReadingPlan?: unknown } }).AppState
-      ?.activeReadingPlan,
-  }));
+  const first = await page.evaluate(
+    () => (window as unknown as { __planBench: { first: number } }).__planBench.first,
+  );
+  // The served page may paint the day's first page before the screen's code: plan mode is looked for once it is in.
+  if (url.includes('plan_id=')) {
+    await page
+      .waitForFunction(
+        () =>
+          !!(window as unknown as { AppState?: { activeReadingPlan?: unknown } }).AppState?.activeReadingPlan,
+        null,
+        { timeout: 10_000, polling: 50 },
+      )
+      .catch(() => {});
+  }
+  return page.evaluate(
+    (ms) => ({
+      ms,
+      planMode: !!(window as unknown as { AppState?: { activeReadingPlan?: unknown } }).AppState
+        ?.activeReadingPlan,
+    }),
+    first,
+  );
 }
 
 async function measure(browser: Browser, account: Account, url: string): Promise<Timed> {
@@ -140,7 +157,7 @@ async function measure(browser: Browser, account: Account, url: string): Promise
     const page = await context.newPage();
     page.on('pageerror', (err) => console.warn('Seitenfehler:', err.message));
     await page.goto(url, { waitUntil: 'commit' });
-    return await firstPaint(page);
+    return await firstPaint(page, url);
   } finally {
     await context.close();
   }

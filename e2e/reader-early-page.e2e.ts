@@ -1,6 +1,7 @@
 import { registerAccount } from './support/accounts';
 import { uploadPdf } from './support/documents';
 import { makePdf } from './support/pdf-fixtures';
+import { savePlanOnServer } from './support/plans';
 import { expect, type Page, test } from './support/test';
 
 /** Holds every script module of the screen until `release` is called. */
@@ -84,6 +85,86 @@ test.describe('the served page shows the first page before the screen code', () 
       await expect(page.locator('#loadingSpinner')).toBeHidden();
     });
   }
+
+  test("a plan link shows the day's page at its resume point, and the code takes it over in place", async ({
+    page,
+  }) => {
+    await registerAccount(page.request);
+    const docId = await uploadPdf(page.request, await makePdf({ pages: 12 }), 'Plan.pdf');
+    const planId = await savePlanOnServer(page.request, {
+      planId: `plan_frueh${Date.now().toString(36)}`,
+      docId,
+      title: 'Früher Plan',
+      days: [{ day: 1, pages: [5, 6, 7], pagesSummary: 'Seiten 5–7' }],
+    });
+    // The day was read into its second page on this device; the document's own zoom is not the day's.
+    await page.addInitScript(
+      ([planKey, docKey]) => {
+        localStorage.setItem(planKey, JSON.stringify({ current_page: 6, scroll_top: 120 }));
+        localStorage.setItem(docKey, JSON.stringify({ current_page: 2, zoom: 1.6 }));
+      },
+      [`velk_pdf_progress_${planId}_day_1`, `velk_pdf_progress_${docId}`],
+    );
+    const release = await holdScreenCode(page);
+    await page.goto(`/t/read/reader?plan_id=${planId}&day=1&doc_id=${docId}`, { waitUntil: 'commit' });
+
+    const img = page.locator('#instantPageImg_6');
+    await expect(img).toHaveClass('pdf-early-page');
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+      .toBeGreaterThan(50);
+    await expect(img).toBeVisible();
+    await expect(page.locator('#loadingSpinner')).toBeHidden();
+    const shown = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('#pdfPagesWrapper > .pdf-page-wrapper'))
+          .filter((el) => getComputedStyle(el).display !== 'none')
+          .map((el) => Number(el.dataset.pageNum)),
+      );
+    expect(await shown()).toEqual([5, 6, 7]);
+    // At the saved offset into the page, at page width.
+    const into = await page.evaluate(() => {
+      const viewer = document.getElementById('viewerContainer')!;
+      const shell = document.getElementById('pageWrapper_6')!;
+      return {
+        offset: Math.round(viewer.getBoundingClientRect().top - shell.getBoundingClientRect().top),
+        width: Math.round(shell.getBoundingClientRect().width),
+        column: Math.round(viewer.clientWidth),
+      };
+    });
+    expect(into.offset).toBe(120);
+    expect(into.width).toBeGreaterThan(into.column - 80);
+    // From here on every frame notes where this very element stands.
+    await img.evaluate((el) => {
+      const mark = el as HTMLElement & { __mark?: number; __places?: string[] };
+      mark.__mark = 1;
+      mark.__places = [];
+      const note = () => {
+        const b = el.getBoundingClientRect();
+        const place = el.isConnected ? [b.left, b.top, b.width, b.height].map(Math.round).join(',') : 'weg';
+        if (mark.__places!.at(-1) !== place) mark.__places!.push(place);
+        requestAnimationFrame(note);
+      };
+      note();
+    });
+    const early = await placeOf(page, 6);
+
+    release();
+    await expect
+      .poll(() =>
+        page.evaluate(() => !!window.AppState?.activeReadingPlan && window._isRestoringProgress === false),
+      )
+      .toBe(true);
+    await expect(page.locator('#rpDayCompletionCard')).toContainText('Tagesziel erreicht! (Tag 1)');
+    await expect(page.locator('html')).not.toHaveClass(/doc-opening/);
+    await expect(img).toHaveClass('pdf-instant-page');
+    await expect(page.locator('#textLayer_6 span').first()).toHaveText(/Seite \d+/);
+    expect(await placeOf(page, 6)).toEqual({ ...early, className: 'pdf-instant-page' });
+    expect(await shown()).toEqual([5, 6, 7]);
+    // It never stood anywhere else, nor left the page, while the code took over.
+    const places = await img.evaluate((el) => (el as HTMLElement & { __places?: string[] }).__places);
+    expect(places).toHaveLength(1);
+  });
 
   test('a page under the night filter waits for the screen code', async ({ page }) => {
     await registerAccount(page.request);

@@ -1,14 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { servedScript } from './early-page.fixture';
 import { S } from './engine-state';
 import { renderInstantServerPage } from './instant-pages';
 import { applyResumeZoom } from './opening-records';
 import { initVirtualizedPages, unloadAllPages } from './page-column';
 
-// The served page's script that puts the early first page into the column.
-const HTML = readFileSync(resolve(import.meta.dirname, '../../../t/read/reader/index.html'), 'utf8');
-const EARLY_PAGE = /<script id="readerEarlyPage">([\s\S]*?)<\/script>/.exec(HTML)?.[1] ?? '';
+// The served page's script that puts the early first page into the column (plan links:
+// src/plans/plan-day/early-plan-page.test.ts, which can open the day as well).
+const EARLY_PAGE = servedScript('readerEarlyPage');
 
 const DOC = 'd1';
 const url = (p: number) => `/api/velk/pdf/file/${DOC}/page/${p}/bw.webp?v=3`;

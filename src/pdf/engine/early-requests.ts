@@ -11,11 +11,16 @@ export interface EarlyThread {
   dead: boolean;
 }
 
-/** A library document's first page image, put into the column by the served page when it had loaded. */
+/**
+ * A library document's (or a plan day's) first page image, put into the column by the served page
+ * when it had loaded.
+ */
 export interface EarlyPage {
   docId: string;
   page: number;
   img: HTMLImageElement;
+  /** A plan day's smallest and largest page: the shells outside stand hidden, as plan mode hides them. */
+  range?: [number, number] | null;
   shown?: boolean;
 }
 
