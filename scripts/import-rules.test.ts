@@ -26,7 +26,7 @@ describe('the import rules on small trees', () => {
     ],
     [
       "core's shared data and types import beyond",
-      { 'src/core/shared/a.ts': "import { s } from '../settings';", 'src/core/settings.ts': '' },
+      { 'src/core/server-shared/a.ts': "import { s } from '../settings';", 'src/core/settings.ts': '' },
     ],
     [
       'import circle: src/tts/a.ts -> src/tts/b/index.ts -> src/tts/a.ts',

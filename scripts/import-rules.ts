@@ -10,7 +10,7 @@ import { join, posix } from 'node:path';
 export const LAYERS = ['core', 'pdf', 'bible', 'tts', 'plans', 'rewards', 'hub', 'screens'] as const;
 
 /** What the server may import of src/: pure shapes and shared tables, which themselves import only each other. */
-export const SERVER_SHARED = ['src/core/types/', 'src/core/shared/'] as const;
+export const SERVER_SHARED = ['src/core/types/', 'src/core/server-shared/'] as const;
 
 export interface ImportEdge {
   from: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RECORD_HANDOVER_SCRIPT } from '../src/core/shared/tts-record-handover';
+import { RECORD_HANDOVER_SCRIPT } from '../src/core/server-shared/tts-record-handover';
 import { inlineScriptHashes, scriptHash } from './security';
 import { signUp, startTestServer, type TestServer } from './test-support';
 

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_LIFETIME_MS } from './config';
 import type { Db } from './db';
+import { perDb } from './per-db';
 
 export const SESSION_COOKIE = 'mr_session';
 
@@ -28,26 +28,17 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-function lazyStatement(make: () => Statement): () => Statement {
-  let made: Statement | null = null;
-  return () => {
-    made ??= make();
-    return made;
-  };
-}
+// Every signed-in request asks these; compiling them once saves that work on each.
+const live = perDb((db) => ({
+  key: db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?'),
+  user: db.prepare(
+    `SELECT u.id, u.name, u.email FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.expires_at > ?`,
+  ),
+}));
 
 export class Sessions {
   private endListeners: Array<(end: SessionEnd) => void> = [];
-  // Every signed-in request asks these; compiling them once saves that work on each.
-  private liveKey = lazyStatement(() =>
-    this.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?'),
-  );
-  private liveUser = lazyStatement(() =>
-    this.db.prepare(
-      `SELECT u.id, u.name, u.email FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    ),
-  );
 
   constructor(
     private db: Db,
@@ -69,7 +60,7 @@ export class Sessions {
   key(req: FastifyRequest): string | null {
     const key = this.rawKey(req);
     if (!key) return null;
-    const row = this.liveKey().get(key, this.now());
+    const row = live(this.db).key.get(key, this.now());
     return row ? key : null;
   }
 
@@ -77,7 +68,7 @@ export class Sessions {
   user(req: FastifyRequest): SessionUser | null {
     const key = this.rawKey(req);
     if (!key) return null;
-    const row = this.liveUser().get(key, this.now()) as SessionUser | undefined;
+    const row = live(this.db).user.get(key, this.now()) as SessionUser | undefined;
     return row ?? null;
   }
 

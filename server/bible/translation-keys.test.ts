@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { normalizeTransKey } from '../../src/core/shared/translations';
+import { normalizeTransKey } from '../../src/core/server-shared/translations';
 import { listOrder, translationKey } from './translation-keys';
 
 // Every spelling the screens accept, and a few they pass through as they are.

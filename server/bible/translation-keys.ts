@@ -1,5 +1,5 @@
 /** Translation keys as the server takes them in and lists them. */
-import { TRANSLATION_ROWS, type TranslationRow } from '../../src/core/shared/translation-rows';
+import { TRANSLATION_ROWS, type TranslationRow } from '../../src/core/server-shared/translation-rows';
 
 export interface TranslationInfo {
   code: string;

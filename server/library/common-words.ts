@@ -1,7 +1,7 @@
 import type { Db } from '../db';
+import { perDb } from '../per-db';
 import { ftsPrefix, indexTermOf } from './fts-query';
 import { quotesOf } from './page-quotes';
-import { perDb } from './per-db';
 
 /**
  * Ranking a word found on thousands of pages costs the index milliseconds a search (it scores every

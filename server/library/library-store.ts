@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { perDb, type Statement } from './per-db';
+import { perDb, type Statement } from '../per-db';
 import { ensureShareTable } from './share-store';
 
 const MAX_TITLE = 300;

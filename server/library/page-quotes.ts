@@ -1,7 +1,7 @@
 import type { Db } from '../db';
+import { perDb } from '../per-db';
 import { ftsWord } from './fts-query';
 import { boundQuote, HIT_CLOSE, HIT_OPEN } from './hit-quote';
-import { perDb } from './per-db';
 
 /** Snippet length in words. */
 const QUOTE_TOKENS = 24;

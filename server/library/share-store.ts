@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { perDb, type Statement } from './per-db';
+import { perDb, type Statement } from '../per-db';
 
 /** One recipient of a document, as the owner's share list shows it. */
 export interface BookShare {

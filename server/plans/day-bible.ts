@@ -1,4 +1,4 @@
-import { type BibleBook, CANON_BOOKS, CANON_SHORT_NAMES } from '../../src/core/shared/canon-data';
+import { type BibleBook, CANON_BOOKS, CANON_SHORT_NAMES } from '../../src/core/server-shared/canon-data';
 
 /** One verse of a Bible day as the day recording speaks it. */
 export interface BibleVerse {

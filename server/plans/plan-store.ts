@@ -1,4 +1,4 @@
-import { newPlanId } from '../../src/core/shared/plan-id';
+import { newPlanId } from '../../src/core/server-shared/plan-id';
 import type { Db } from '../db';
 import { canRead, ensureShareTable } from '../library/share-store';
 import type { PlanInput } from './plan-validate';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PLAN_TEMPLATE } from '../../src/core/shared/plan-template';
+import { PLAN_TEMPLATE } from '../../src/core/server-shared/plan-template';
 import { startTestServer } from '../test-support';
 
 let app: FastifyInstance;

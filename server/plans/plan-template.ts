@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { PLAN_TEMPLATE } from '../../src/core/shared/plan-template';
+import { PLAN_TEMPLATE } from '../../src/core/server-shared/plan-template';
 
 export const TEMPLATE_FILENAME = 'leseplan-vorlage.json';
 

@@ -1,4 +1,4 @@
-import { germanCount, MAX_PLAN_DAYS } from '../../src/core/shared/plan-limits';
+import { germanCount, MAX_PLAN_DAYS } from '../../src/core/server-shared/plan-limits';
 
 /** A plan as the client saves it, checked and with its defaults filled in. */
 export interface PlanInput {

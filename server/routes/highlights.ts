@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { countText } from '../../src/core/shared/count-text';
+import { countText } from '../../src/core/server-shared/count-text';
 import { onBothRoots, refuse, requireUser, type ServerContext } from '../context';
 import { canRead } from '../library/share-store';
 

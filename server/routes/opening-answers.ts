@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { bookMetaOf } from '../library/library-store';
-import { perDb } from '../library/per-db';
+import { perDb } from '../per-db';
 
 /** What an opening is told of a document: by `/file/{id}/info`, `/progress`, or the reader's page itself. */
 

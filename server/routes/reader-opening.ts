@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { isPlanBible } from '../../src/core/shared/bible-plan-kind';
+import { isPlanBible } from '../../src/core/server-shared/bible-plan-kind';
 import type { ServerContext } from '../context';
 import { canRead } from '../library/share-store';
 import { findPlan, isPlanOwner, type PlanView, viewPlan } from '../plans/plan-store';

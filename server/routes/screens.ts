@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { RECORD_HANDOVER_SCRIPT } from '../../src/core/shared/tts-record-handover';
+import { RECORD_HANDOVER_SCRIPT } from '../../src/core/server-shared/tts-record-handover';
 import { refuse, type ServerContext } from '../context';
 import { readRewards } from '../rewards/rewards-store';
 import { ICON_SVG } from '../screen-icon';

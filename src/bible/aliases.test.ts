@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CANON_BOOKS } from '../core/shared/canon-data';
+import { CANON_BOOKS } from '../core/server-shared/canon-data';
 
 const CANON_IDS = new Set(CANON_BOOKS.map((b) => b.id));
 

@@ -1,5 +1,5 @@
 /** The book catalogue of the Bible reader and the normalisation of book ids given from outside. */
-import { type BibleBook, CANON_BOOKS, CANON_SHORT_NAMES } from '../core/shared/canon-data';
+import { type BibleBook, CANON_BOOKS, CANON_SHORT_NAMES } from '../core/server-shared/canon-data';
 import { ALIAS_MAP } from './aliases';
 
 export const BIBLE_BOOKS: readonly BibleBook[] = CANON_BOOKS;

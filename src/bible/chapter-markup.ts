@@ -6,7 +6,7 @@
 import { escapeHtml } from '../core/escape-html';
 import { AppState } from '../core/reader-state';
 import { scopeOp } from '../core/scope';
-import { columnLabel, normalizeTransKey } from '../core/shared/translations';
+import { columnLabel, normalizeTransKey } from '../core/server-shared/translations';
 import { findBook } from './catalogue';
 import { type AbsentState, chapterNoticeHtml, columnNoticeHtml } from './chapter-notice';
 import { chapterTextState, ensureChapterLoaded, getChapterData, loadedChapter } from './chapter-text';

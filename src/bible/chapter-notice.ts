@@ -4,7 +4,7 @@
  * so every reader of verse cells finds no verse there.
  */
 import { escapeHtml } from '../core/escape-html';
-import { getTranslationName } from '../core/shared/translations';
+import { getTranslationName } from '../core/server-shared/translations';
 import type { ChapterTextState } from './chapter-text';
 
 export type AbsentState = Exclude<ChapterTextState, 'held'>;

@@ -1,8 +1,8 @@
 /** Chapter text: the device's offline store first, else the server, held in memory per screen. */
 import { apiFetch, NEW_ROOT } from '../core/api';
 import { scopeFn } from '../core/scope';
-import type { BibleBook } from '../core/shared/canon-data';
-import { normalizeTransKey } from '../core/shared/translations';
+import type { BibleBook } from '../core/server-shared/canon-data';
+import { normalizeTransKey } from '../core/server-shared/translations';
 import { BIBLE_BOOKS, findBook } from './catalogue';
 import { currentTranslations } from './state';
 import { formatVerseData, type VerseText } from './verse-format';

@@ -1,6 +1,6 @@
 // The Bible reader: catalogue, chapter text, state, font scale and the chapter view.
 import { register, scopeOp } from '../core/scope';
-import { normalizeTransKey } from '../core/shared/translations';
+import { normalizeTransKey } from '../core/server-shared/translations';
 import { BIBLE_BOOK_ALIASES, SORTED_BIBLE_ALIASES } from './aliases';
 import { bibleSearchOps } from './bible-search';
 import { bookmarkOps } from './bookmarks';

@@ -1,7 +1,7 @@
 /** The mobile header and dock, rewired for the view shown: chapters in the Bible, pages in the PDF view. */
 import { AppState } from '../core/reader-state';
 import { callScope, isScopePresent } from '../core/scope';
-import { normalizeTransKey } from '../core/shared/translations';
+import { normalizeTransKey } from '../core/server-shared/translations';
 import { findBook, getBookName } from './catalogue';
 import { BibleState, currentTranslations } from './state';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CANON_BOOKS } from '../core/shared/canon-data';
+import { CANON_BOOKS } from '../core/server-shared/canon-data';
 import { BIBLE_PERICOPES, getPericopeHeading } from './pericopes';
 
 const COVERAGE: Record<string, [count: number, chapters: number[]]> = {

@@ -3,7 +3,7 @@ import './bible.css';
 import { escapeHtml } from '../core/escape-html';
 import { AppState } from '../core/reader-state';
 import { callScope, scopeOp } from '../core/scope';
-import { normalizeTransKey } from '../core/shared/translations';
+import { normalizeTransKey } from '../core/server-shared/translations';
 import { readAloudRecord } from '../core/tts-record';
 import { findBook, getBookName } from './catalogue';
 import { activePlanDay, buildChapterHtml, chapterShowsText } from './chapter-markup';

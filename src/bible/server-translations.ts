@@ -1,6 +1,6 @@
 /** The translations this server holds: asked once per screen, read by every place that offers or picks one. */
 import { apiFetch, NEW_ROOT } from '../core/api';
-import { normalizeTransKey } from '../core/shared/translations';
+import { normalizeTransKey } from '../core/server-shared/translations';
 
 export interface TranslationEntry {
   code: string;

@@ -3,7 +3,7 @@
  * translations and the parallel view, the passage and its verse text. Pure rules, no page.
  */
 
-import { normalizeTransKey } from '../core/shared/translations';
+import { normalizeTransKey } from '../core/server-shared/translations';
 import { catalogueBookId, chapterInBook } from './chapter-ref';
 
 export type ReaderMode = 'bible' | 'pdf';

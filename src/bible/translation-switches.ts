@@ -1,7 +1,7 @@
 /** The switches that change what the pane shows: the parallel view, both translations, the column swap. */
 import { callScope, scopeFn } from '../core/scope';
+import { normalizeTransKey } from '../core/server-shared/translations';
 import { setSetting } from '../core/settings';
-import { normalizeTransKey } from '../core/shared/translations';
 import { setSelectValue, showDualControls } from './header-controls';
 import { renderBibleView } from './render-view';
 import { currentTranslations, setShared } from './state';

@@ -1,6 +1,6 @@
 /** The verse cells of the chapter markup that the annotations change in place. */
 
-import { normalizeTransKey } from '../core/shared/translations';
+import { normalizeTransKey } from '../core/server-shared/translations';
 import { loadedChapter } from './chapter-text';
 import { HIGHLIGHT_COLOURS } from './highlight-store/types';
 import { currentTranslations } from './state';

@@ -1,4 +1,4 @@
-import { RECORD_HANDOVER_KEY as HANDOVER, RECORD_HANDOVER_SCRIPT } from './shared/tts-record-handover';
+import { RECORD_HANDOVER_KEY as HANDOVER, RECORD_HANDOVER_SCRIPT } from './server-shared/tts-record-handover';
 import { readAloudRecord } from './tts-record';
 
 /**

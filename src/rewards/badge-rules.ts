@@ -1,5 +1,5 @@
 import { isRecord } from '../core/is-record';
-import { type BibleBook, CANON_BOOKS } from '../core/shared/canon-data';
+import { type BibleBook, CANON_BOOKS } from '../core/server-shared/canon-data';
 import { addDays } from './days';
 import type { ReadingEvent, RewardsState } from './types';
 

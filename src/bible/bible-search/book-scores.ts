@@ -1,5 +1,5 @@
 /** How well each book of the catalogue matches a typed word: prefix, part of a name, or a similar form. */
-import type { BibleBook } from '../../core/shared/canon-data';
+import type { BibleBook } from '../../core/server-shared/canon-data';
 import { BIBLE_BOOKS } from '../catalogue';
 import type { SearchScope } from './candidate';
 

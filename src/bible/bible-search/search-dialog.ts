@@ -5,7 +5,11 @@
  */
 import './bible-search.css';
 import { callScope } from '../../core/scope';
-import { DEFAULT_TRANSLATION, getTranslationName, normalizeTransKey } from '../../core/shared/translations';
+import {
+  DEFAULT_TRANSLATION,
+  getTranslationName,
+  normalizeTransKey,
+} from '../../core/server-shared/translations';
 import { findBook } from '../catalogue';
 import { fetchTranslationVerses, loadedChapter } from '../chapter-text';
 import { closeModal, fillDialogShell, openModal } from '../modals';

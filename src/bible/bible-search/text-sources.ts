@@ -4,8 +4,8 @@
  */
 import { apiFetch, NEW_ROOT } from '../../core/api';
 import { scopeOp } from '../../core/scope';
-import type { BibleBook } from '../../core/shared/canon-data';
-import { DEFAULT_TRANSLATION, getTranslationName } from '../../core/shared/translations';
+import type { BibleBook } from '../../core/server-shared/canon-data';
+import { DEFAULT_TRANSLATION, getTranslationName } from '../../core/server-shared/translations';
 import { BIBLE_BOOKS, findBook } from '../catalogue';
 import { BIBLE_TEXT_DB } from '../chapter-text';
 import { isStoredUnderAlias } from '../offline-bibles/storage-calls';

@@ -3,7 +3,7 @@
  * the existing verse cells change in place, so nothing flickers and the scroll position stays.
  */
 import { showToast } from '../../core/reader-state';
-import { normalizeTransKey } from '../../core/shared/translations';
+import { normalizeTransKey } from '../../core/server-shared/translations';
 import { germanDate } from '../local-dates';
 import { currentTranslations } from '../state';
 import { clearColourClasses, primaryVerseText, verseCells } from '../verse-cells';

@@ -1,7 +1,7 @@
 /** The translation settings from the server's record, applied where they differ; nothing is uploaded. */
 import { callScope } from '../../core/scope';
+import { normalizeTransKey } from '../../core/server-shared/translations';
 import { setSetting } from '../../core/settings';
-import { normalizeTransKey } from '../../core/shared/translations';
 import { setSelectValue, showDualControls } from '../header-controls';
 import { currentTranslations, setShared } from '../state';
 

@@ -1,6 +1,6 @@
 /** Which entries the list and the exports show, and how an entry's passage reads. */
 
-import { getTranslationName } from '../../core/shared/translations';
+import { getTranslationName } from '../../core/server-shared/translations';
 import { getBookName } from '../catalogue';
 import type { BibleHighlight, HighlightMap } from '../highlight-store/types';
 

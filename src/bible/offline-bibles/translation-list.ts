@@ -1,5 +1,5 @@
 /** The translations the manager lists: the server's list, else the built-in one. */
-import { TRANSLATION_ROWS } from '../../core/shared/translation-rows';
+import { TRANSLATION_ROWS } from '../../core/server-shared/translation-rows';
 import { loadServerTranslations, type TranslationEntry, toListEntry } from '../server-translations';
 
 export type OfflineListEntry = TranslationEntry;

@@ -1,6 +1,6 @@
 // Bible plan days: the plan-portion operations of both screens and the day view.
 
-import { isPlanBible } from '../../core/shared/bible-plan-kind';
+import { isPlanBible } from '../../core/server-shared/bible-plan-kind';
 import { resolveBookId } from './book-id';
 import { completeBiblePlanDay } from './complete-day';
 import { openBibleReadingPlanDay } from './open-day';

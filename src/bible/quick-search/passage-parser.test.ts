@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CANON_BOOKS } from '../../core/shared/canon-data';
+import { CANON_BOOKS } from '../../core/server-shared/canon-data';
 import { BIBLE_ALIASES, formatVerseDisplay, parsePassageQuery, parseVerseExpression } from './passage-parser';
 
 type Expected = [book: string, chapter: number | null, verses: number[] | null, display: string] | null;

@@ -2,7 +2,7 @@
  * Bible references as users type them ("joh 3 16", "1. Mose 2, 2-3", "ps23") and verse lists
  * ("2-3.5"). Runs on every keystroke of the quick search: pure, over two small private tables.
  */
-import { type BibleBook, CANON_BOOKS } from '../../core/shared/canon-data';
+import { type BibleBook, CANON_BOOKS } from '../../core/server-shared/canon-data';
 
 /** This module's own copy of the canon; parsed references point to its rows. */
 const BIBLE_BOOKS: readonly BibleBook[] = CANON_BOOKS.map((book) => ({ ...book }));

@@ -1,6 +1,6 @@
 /** The plain text of a verse as notes store it. */
 import { AppState } from '../../core/reader-state';
-import { normalizeTransKey } from '../../core/shared/translations';
+import { normalizeTransKey } from '../../core/server-shared/translations';
 import type { ChapterText } from '../chapter-text';
 import { verseCells } from '../verse-cells';
 import { getVerseRenderInfo } from '../verse-format';

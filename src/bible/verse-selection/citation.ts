@@ -1,6 +1,6 @@
 /** The selected verses as a quoted citation in the primary translation, copied to the clipboard. */
 
-import { getTranslationName } from '../../core/shared/translations';
+import { getTranslationName } from '../../core/server-shared/translations';
 import { findBook } from '../catalogue';
 import { currentTranslations } from '../state';
 import { primaryVerseText } from '../verse-cells';

@@ -1,4 +1,4 @@
-import { countText } from '../shared/count-text';
+import { countText } from '../server-shared/count-text';
 import { AuthState } from './state';
 import { byId, isShown, setShown } from './visibility';
 

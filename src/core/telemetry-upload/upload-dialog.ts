@@ -6,7 +6,7 @@ import { otherRoot } from '../api';
 import { getStorageApiPrefix } from '../api-roots';
 import { germanReason } from '../error-reason';
 import { register } from '../scope';
-import { countText } from '../shared/count-text';
+import { countText } from '../server-shared/count-text';
 import {
   closeDialog,
   type DialogParts,

@@ -1,4 +1,4 @@
-import { countText } from '../../core/shared/count-text';
+import { countText } from '../../core/server-shared/count-text';
 
 /** "1 Tag", "3 Tage" (or "3 Tagen" after "in"). */
 export const countDays = (n: number, many = 'Tage'): string => countText(n, 'Tag', many);

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/reader-state';
-import { isPlanBible } from '../../core/shared/bible-plan-kind';
+import { isPlanBible } from '../../core/server-shared/bible-plan-kind';
 import type { PlanDay, ReadingPlan } from '../../core/types/plan';
 import { sumPlans, updateOverallReadingSummary } from './summary-tiles';
 

@@ -1,5 +1,5 @@
 import { AppState } from '../../core/reader-state';
-import { countText } from '../../core/shared/count-text';
+import { countText } from '../../core/server-shared/count-text';
 
 /** A document the generator and the importer offer: a recent document or the open one. */
 export interface GeneratorDoc {

@@ -1,4 +1,4 @@
-import { MAX_PLAN_DAYS, tooManyDaysText } from '../../core/shared/plan-limits';
+import { MAX_PLAN_DAYS, tooManyDaysText } from '../../core/server-shared/plan-limits';
 import type { ReadingPlan } from '../../core/types/plan';
 import type { SplitMode } from './form-read';
 import { generatedPlan } from './plan-record';

@@ -1,6 +1,6 @@
 import { PHYSICAL_BOOK_ID } from '../../core/plan-read';
-import { countText } from '../../core/shared/count-text';
-import { newPlanId } from '../../core/shared/plan-id';
+import { countText } from '../../core/server-shared/count-text';
+import { newPlanId } from '../../core/server-shared/plan-id';
 import type { PlanDay, ReadingPlan } from '../../core/types/plan';
 import type { PageSpan } from './split';
 

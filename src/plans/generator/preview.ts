@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../core/escape-html';
-import { wordFor } from '../../core/shared/count-text';
+import { wordFor } from '../../core/server-shared/count-text';
 import { currentRate } from '../estimates/reading-time';
 import {
   field,

@@ -1,7 +1,7 @@
 /** The prompt that asks a chat assistant for a plan in the import form. */
 
 import { AppState } from '../../core/reader-state';
-import { countText } from '../../core/shared/count-text';
+import { countText } from '../../core/server-shared/count-text';
 import { toast } from '../plans-client/client-scope';
 
 const FALLBACK_PAGES = 500;

@@ -1,7 +1,7 @@
 /** What both import paths share: parse, bind the document, save, report. */
 import { AppState } from '../../core/reader-state';
 import { callScope } from '../../core/scope';
-import { MAX_PLAN_DAYS, tooManyDaysText } from '../../core/shared/plan-limits';
+import { MAX_PLAN_DAYS, tooManyDaysText } from '../../core/server-shared/plan-limits';
 import { parseReadingPlanData } from '../plan-model/plan-import';
 import { toast } from '../plans-client/client-scope';
 import { saveReadingPlanToServer } from '../plans-client/save-plan';

@@ -1,5 +1,5 @@
 /** One day entry of a plan file, normalised to a plan day with its pages and summary. */
-import { CANON_BOOKS } from '../../core/shared/canon-data';
+import { CANON_BOOKS } from '../../core/server-shared/canon-data';
 import type { PlanDay, PlanPortion } from '../../core/types/plan';
 import { type ImportRecord, isRecord, isSet, nonEmptyText, positiveWhole } from './import-values';
 import { collectPages, type PageBudget, readPages, sortedPages } from './page-list';

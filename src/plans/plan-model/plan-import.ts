@@ -1,6 +1,6 @@
 /** A plan file (text or parsed record) turned into a plan ready for saving. Reads and changes no state. */
 
-import { newPlanId } from '../../core/shared/plan-id';
+import { newPlanId } from '../../core/server-shared/plan-id';
 import type { ReadingPlan } from '../../core/types/plan';
 import { normaliseDay } from './import-day';
 import { parsePlanText } from './import-text';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PLAN_TEMPLATE } from '../../core/shared/plan-template';
+import { PLAN_TEMPLATE } from '../../core/server-shared/plan-template';
 import { parseReadingPlanData } from './plan-import';
 
 // The file the server offers for download (its route is tested in server/plans/plan-template.test.ts).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CANON_SHORT_NAMES } from '../../core/shared/canon-data';
+import { CANON_SHORT_NAMES } from '../../core/server-shared/canon-data';
 import { numberedBibleBooks, singleBibleBookRules } from '../speech-text/abbreviation-tables';
 import { MASK_ROWS, shownMask } from './segmentation.fixture';
 import { maskNonSentenceDotsForSplitting as mask } from './sentence-masking';

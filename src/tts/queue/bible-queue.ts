@@ -3,7 +3,7 @@ import { chapterShowsText } from '../../bible/chapter-markup';
 import { loadedChapter } from '../../bible/chapter-text';
 import { BibleState } from '../../bible/state';
 import { AppState } from '../../core/reader-state';
-import { normalizeTransKey } from '../../core/shared/translations';
+import { normalizeTransKey } from '../../core/server-shared/translations';
 import type { SentenceQueueItem } from '../../core/types/queue-item';
 import { cleanBibleVerseText } from '../verses/verse-clean';
 import { activePlanDay } from './plan-day';

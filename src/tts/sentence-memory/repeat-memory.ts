@@ -1,6 +1,6 @@
 import { AppState, showToast } from '../../core/reader-state';
+import { countText } from '../../core/server-shared/count-text';
 import { getJson, setJson } from '../../core/settings';
-import { countText } from '../../core/shared/count-text';
 import { TTS } from '../record/record';
 
 /**

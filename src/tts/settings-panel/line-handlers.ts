@@ -1,6 +1,6 @@
 import { AppState, showToast } from '../../core/reader-state';
 import { callScope } from '../../core/scope';
-import { wordFor } from '../../core/shared/count-text';
+import { wordFor } from '../../core/server-shared/count-text';
 import type { SentenceQueueItem } from '../../core/types/queue-item';
 import { stopAllActiveAudio } from '../player/playback-primitives';
 import { extractSmoothSpeechQueue } from '../queue/queue-assembly';

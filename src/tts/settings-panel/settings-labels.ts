@@ -1,4 +1,4 @@
-import { countText } from '../../core/shared/count-text';
+import { countText } from '../../core/server-shared/count-text';
 import { wholeNumber } from './settings-controls';
 
 /** The value labels of the settings panel and the marks of its chips and scope pills. */

@@ -3,8 +3,8 @@
  * documents, plans, then the Bible text search. Pure; runs on every keystroke over data in memory.
  */
 
-import { type BibleBook, CANON_BOOKS } from '../../../core/shared/canon-data';
-import { countText } from '../../../core/shared/count-text';
+import { type BibleBook, CANON_BOOKS } from '../../../core/server-shared/canon-data';
+import { countText } from '../../../core/server-shared/count-text';
 import { type PassageReference, parsePassageQuery } from '../passage-parser';
 
 export interface BiblePayload {

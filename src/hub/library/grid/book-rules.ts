@@ -1,4 +1,4 @@
-import { countText } from '../../../core/shared/count-text';
+import { countText } from '../../../core/server-shared/count-text';
 import type { LibraryBook } from '../state';
 
 /** Title when set, else the file name without a final ".pdf" in any case. */

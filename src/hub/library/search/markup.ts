@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../../core/escape-html';
-import { countText } from '../../../core/shared/count-text';
+import { countText } from '../../../core/server-shared/count-text';
 import { coverUrl } from '../library-request';
 import type { LibrarySearchResult } from '../state';
 import { quoteMarkup } from './quote';

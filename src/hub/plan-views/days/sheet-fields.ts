@@ -2,7 +2,7 @@
 
 import { localIsoDate, parseLocalDate } from '../../../core/calendar';
 import { readCompletedDays, readPlanDays } from '../../../core/plan-read';
-import { countText } from '../../../core/shared/count-text';
+import { countText } from '../../../core/server-shared/count-text';
 import type { PlanDay, ReadingPlan } from '../../../core/types/plan';
 import { sheetDayLabel } from './day-label';
 

@@ -1,5 +1,5 @@
 import { callScope, scopeFn } from '../../../core/scope';
-import { countText } from '../../../core/shared/count-text';
+import { countText } from '../../../core/server-shared/count-text';
 import { keepAllSummary } from './rows';
 import { isKeptOffline, sessionRows } from './sources';
 

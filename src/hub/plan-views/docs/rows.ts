@@ -1,5 +1,5 @@
 import { isRecord } from '../../../core/is-record';
-import { countText } from '../../../core/shared/count-text';
+import { countText } from '../../../core/server-shared/count-text';
 import type { CachedDocumentSummary } from '../../../core/storage/offline-store';
 
 /** One card of the documents list, from the session's recent documents or from an offline copy. */

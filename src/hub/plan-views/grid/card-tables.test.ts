@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { formatPortionSummary } from '../../../bible/plan-day/summary';
-import { isPlanBible } from '../../../core/shared/bible-plan-kind';
+import { isPlanBible } from '../../../core/server-shared/bible-plan-kind';
 import type { PlanDay, ReadingPlan } from '../../../core/types/plan';
 import { cardMarkup } from './card';
 import { cardModel } from './card-model';

@@ -1,5 +1,5 @@
 /** What the guided session says: greeting, intermission and outro, one paragraph each. */
-import { countText } from '../../../core/shared/count-text';
+import { countText } from '../../../core/server-shared/count-text';
 import { greetingWord, spokenEndTime, spokenTime } from './times';
 import type { RuzazAvuvaItem, RuzazAvuvaSchedule } from './types';
 

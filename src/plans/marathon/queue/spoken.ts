@@ -1,5 +1,5 @@
 /** What the marathon says: its framing items, the texts around each day, and spoken durations. */
-import { countText, wordFor } from '../../../core/shared/count-text';
+import { countText, wordFor } from '../../../core/server-shared/count-text';
 import type { MarathonSpeakItem } from './types';
 
 export const MARATHON_SPEECH_RATE = 1.05;
