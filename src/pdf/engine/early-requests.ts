@@ -1,3 +1,5 @@
+import { isRecord } from '../../core/is-record';
+
 /**
  * The requests the reader's head script sent before any module loaded, and what the server wrote
  * into the page for a library document. Each is taken once: a later opening asks the network again.
@@ -97,9 +99,6 @@ function opening(docId: string): ReaderOpening | null {
   const o = window.__READER_OPENING__;
   return o && typeof o === 'object' && o.doc_id === docId ? o : null;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The page information the server wrote into the page, once. */
 export function takeOpeningInfo(docId: string): OpeningInfo | null {
