@@ -129,6 +129,20 @@ describe('local save', () => {
     expect(localStorage.length).toBe(0);
   });
 
+  it("writes nothing while a document opens: the column's place then is the opening's, not the user's", () => {
+    localStorage.setItem('velk_pdf_progress_plan_a_day_1', '{"current_page":5}');
+    AppState.activeReadingPlan = { planId: 'plan_a', dayNum: 1 };
+    document.documentElement.classList.add('doc-opening');
+    try {
+      expect(saveLocalProgressSync()).toBeNull();
+      expect(localStorage.getItem('velk_pdf_progress_plan_a_day_1')).toBe('{"current_page":5}');
+    } finally {
+      document.documentElement.classList.remove('doc-opening');
+      AppState.activeReadingPlan = null;
+    }
+    expect(saveLocalProgressSync()).toMatchObject({ current_page: 3 });
+  });
+
   it('a document without id is kept under the "last" key and leaves the last doc id alone', () => {
     localStorage.setItem('velk_pdf_last_active_doc_id', 'older');
     AppState.docId = null;

@@ -4,6 +4,7 @@
  */
 import { apiFetch, jsonBody, NEW_ROOT, otherRoot } from '../api';
 import { getStorageApiPrefix } from '../api-roots';
+import { isOpeningMarked } from '../opening-mark';
 import { AppState } from '../reader-state';
 import { register, scopeFn } from '../scope';
 import { getSetting, setSetting } from '../settings';
@@ -166,11 +167,12 @@ function openPlanDay(): { planId: string | number; dayNum: string | number } | n
 }
 
 /**
- * Builds the position and writes the local records; none while a restore runs, without a page, or while
- * the document is still where it opened. The address follows the page in any case.
+ * Builds the position and writes the local records; none while a restore runs or a document opens,
+ * without a page, or while the document is still where it opened. The address follows the page in any case.
  */
 export function saveLocalProgressSync(): ReadingProgress | null {
-  if (scope()._isRestoringProgress) return null;
+  // An opening scrolls the column to its own place (the served page's early page too): no position of the user's.
+  if (scope()._isRestoringProgress || isOpeningMarked()) return null;
   const currentPage = AppState.currentPage;
   if (typeof currentPage !== 'number' || !(currentPage >= 1)) return null;
 

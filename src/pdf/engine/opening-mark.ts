@@ -4,18 +4,16 @@
  * a document shown or refused, the welcome prompt back, or the Bible taking the screen.
  */
 
+import { isOpeningMarked, OPENING_CLASS as OPENING } from '../../core/opening-mark';
 import { AppState } from '../../core/reader-state';
 import { register } from '../../core/scope';
 import { hasOpenDocument } from './engine-state';
 
 const NO_DOCUMENT = 'Kein Dokument geöffnet';
-const OPENING = 'doc-opening';
 /** The name is known: the header shows it instead of the loading text. */
 const NAMED = 'doc-opening-named';
 
 const root = (): HTMLElement | null => (typeof document === 'undefined' ? null : document.documentElement);
-
-export const isOpeningMarked = (): boolean => !!root()?.classList.contains(OPENING);
 
 export function nameOpeningMark(): void {
   if (isOpeningMarked()) root()?.classList.add(NAMED);
