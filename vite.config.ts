@@ -3,7 +3,7 @@ import { basename, join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { lateModulesPlugin } from './scripts/late-modules-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
-import { startUpPreloadPlugin } from './scripts/start-up-preload-plugin.ts';
+import { screenCodePlugin } from './scripts/screen-code-plugin.ts';
 import { offlineWorkerPlugin } from './src/core/service-worker/vite-plugin.ts';
 
 // The PDF engine's character maps, standard fonts and decoders are served from the screens'
@@ -44,8 +44,8 @@ export default defineConfig({
   plugins: [
     pdfjsAssets(),
     offlineWorkerPlugin(),
-    // The reader's start-up comes with its entry; its later modules keep their styles in the page.
-    startUpPreloadPlugin('reader', 'startup'),
+    // The reader's page starts its own code (with the start-up chunk); its later modules keep their styles in the page.
+    screenCodePlugin('reader', 'startup'),
     lateModulesPlugin('reader', { late: 'reader-late', startUp: 'startup' }),
     precompressPlugin(),
   ],

@@ -146,6 +146,11 @@ async function openSubject(browser: Browser, s: Subject, account: Account) {
     );
   }
   const opening: Opening = { first, traffic: log ? log.until(first.ms) : null };
+  if (log && process.env.BENCH_WATERFALL) {
+    console.log(
+      `\n${s.name}: first page at ${Math.round(first.ms)} ms\n${log.waterfall(first.ms + 200).join('\n')}`,
+    );
+  }
   return { context, page, opening };
 }
 

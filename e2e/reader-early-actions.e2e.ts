@@ -5,10 +5,10 @@ import { startInPdfMode } from './support/reader-mode';
 import { expect, type Page, test } from './support/test';
 
 /*
- * The first page shows before the reader's later modules are in. A control of the reader's chrome
- * tapped that early must reach its operation once it arrives: each operation that only a later
- * module registers is one of the head's early stand-ins. (The panels and dialogs those modules open
- * are there only after them.)
+ * The first page shows before the reader's code is in (on a slow link the code waits for its image).
+ * A control of the reader's chrome tapped that early must reach its operation once it arrives: each
+ * operation the screen's code registers is one of the head's early stand-ins. (The panels and
+ * dialogs it opens are there only after it.)
  */
 
 // Header, sidebar, search bar, the phone's dock and the sheets it opens.
@@ -58,9 +58,9 @@ test('every markup operation a later module brings has an early stand-in', async
   await expect.poll(() => page.evaluate(() => typeof window.startReadingPlanDay)).toBe('function');
   const whole = await markupOps(page);
 
-  // The same page with the later modules held back: what is missing now, they bring.
+  // The same page with all of the screen's code held back: what is missing now, the code brings.
   const early = await browser.newPage({ storageState: await page.context().storageState() });
-  await early.route(/\/assets\/reader-late-[^/]*\.js$/, () => {});
+  await early.route(/\/assets\/[^/]*\.js$/, () => {});
   await early.goto(new URL(address, page.url()).href, { waitUntil: 'commit' });
   await expect(early.locator('#instantPageImg_1')).toBeVisible();
   const first = await markupOps(early);

@@ -166,6 +166,45 @@ test.describe('the served page shows the first page before the screen code', () 
     expect(places).toHaveLength(1);
   });
 
+  test('the code and the web fonts leave once the first page image is in; a file on the device asks for its code at once', async ({
+    page,
+  }) => {
+    await registerAccount(page.request);
+    const id = await uploadPdf(page.request, await makePdf({ pages: 3 }), 'Zuerst.pdf');
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const late = () => asked.filter((p) => p.endsWith('.js') || p.endsWith('.woff2'));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/page\/1\/bw\.webp/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/t/read/reader?doc_id=${encodeURIComponent(id)}`, { waitUntil: 'domcontentloaded' });
+    // Parsed, styled, laid out and painted: text in the web fonts would have asked for them by now.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(asked.some((p) => p.endsWith('/page/1/text'))).toBe(true);
+    expect(late()).toEqual([]);
+    release();
+    await expect(page.locator('#instantPageImg_1')).toHaveClass('pdf-instant-page');
+    await expect(page.locator('#textLayer_1 span').first()).toHaveText(/Seite 1/);
+    expect(late().some((p) => p.endsWith('.woff2'))).toBe(true);
+
+    const device = await page.context().newPage();
+    const deviceAsked: string[] = [];
+    device.on('request', (r) => deviceAsked.push(new URL(r.url()).pathname));
+    await device.route(/\/api\/t\/read\/file\//, () => {});
+    await device.goto(`/t/read/reader?file=${encodeURIComponent(`/api/t/read/file/${id}`)}`, {
+      waitUntil: 'commit',
+    });
+    await expect.poll(() => deviceAsked.filter((p) => /\/assets\/reader-[^/]*\.js$/.test(p))).not.toEqual([]);
+    await device.close();
+  });
+
   test('a page under the night filter waits for the screen code', async ({ page }) => {
     await registerAccount(page.request);
     const id = await uploadPdf(page.request, await makePdf({ pages: 3 }), 'Nacht.pdf');

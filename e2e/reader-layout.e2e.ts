@@ -87,7 +87,7 @@ test.describe('early placeholders', () => {
     page,
   }) => {
     await page.clock.install();
-    // Without modules every one of the 38 names still holds its placeholder.
+    // Without modules every one of the 62 names still holds its placeholder.
     const release = await holdModules(page);
     await page.goto(READER, { waitUntil: 'commit' });
     await expect(page.locator('#toast')).toBeAttached();
@@ -95,7 +95,7 @@ test.describe('early placeholders', () => {
       const w = window as unknown as Record<string, unknown> & { earlyActions: string[] };
       return { count: w.earlyActions.length, first: w.earlyActions[0], last: w.earlyActions[27] };
     });
-    expect(early).toEqual({ count: 38, first: 'openHighlightsModal', last: 'showNoteModalForVerse' });
+    expect(early).toEqual({ count: 62, first: 'openHighlightsModal', last: 'showNoteModalForVerse' });
     // Two names no module defines on this screen yet: one arrives in time, one too late.
     await page.evaluate(() => {
       const w = window as unknown as Record<string, (...a: unknown[]) => void> & { __got: unknown[][] };

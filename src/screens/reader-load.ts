@@ -44,13 +44,22 @@ export function firstViewNeedsLateParts(search: string): boolean {
   return decideStartMode(new URLSearchParams(search), getSetting('velk_read_active_mode')) === 'bible';
 }
 
+/** What the built page's code start tells the load plan. */
+interface PageCodeStart {
+  holding?: boolean;
+  contentLoadedMissed?: boolean;
+}
+
 /**
  * Stops the document-loaded event before any listener hears it. `release` sends it again once the
  * start-up's listener is there (or lets it arrive when it had not come yet) and resolves once the
  * event has passed.
  */
 export function holdContentLoaded(): { release: () => Promise<void> } {
-  let held = false;
+  // The built page starts the code itself and keeps the event back for it when it came first.
+  const page = (window as { __readerCode?: PageCodeStart }).__readerCode;
+  if (page) page.holding = true;
+  let held = !!page?.contentLoadedMissed;
   let released = false;
   const stop = (event: Event) => {
     if (released) return;
