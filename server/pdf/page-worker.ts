@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
+import sharp from 'sharp';
 import { DocCache } from './doc-cache';
 import { openPdf, type PdfFacts, PdfParseError, pdfFacts, providePdfjs } from './engine';
 import { PageTooComplex } from './page-limits';
@@ -14,6 +15,10 @@ const port = parentPort as MessagePort;
 if (!port) throw new Error('runs as a worker thread');
 const { limits } = workerData as WorkerSetup;
 const docs = new DocCache();
+// Each image is one encode on one helper thread, beside every other worker's: more threads of the
+// image library per encode would only compete with them, and its cache would keep pages no one asks for again.
+sharp.concurrency(1);
+sharp.cache(false);
 
 async function facts(path: string): Promise<PdfFacts> {
   const bytes = await readFile(path);

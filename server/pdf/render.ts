@@ -1,5 +1,6 @@
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { PageTooComplex } from './page-limits';
+import { encodeWebp } from './webp-encode';
 
 export type PageMode = 'bw' | 'color';
 
@@ -10,7 +11,8 @@ const MAX_PIXELS = 1400 * 4000;
 const QUALITY: Record<PageMode, number> = { bw: 72, color: 82 };
 
 interface CanvasAndContext {
-  canvas: { encodeSync(format: 'webp', quality: number): Buffer };
+  /** `data()`: the canvas's own RGBA pixels (not premultiplied), without the copy getImageData makes. */
+  canvas: { data(): Buffer };
   context: CanvasRenderingContext2D;
 }
 
@@ -101,25 +103,12 @@ export async function renderPageWebp(
         throw budget.over ? new PageTooComplex('bounds') : err;
       }
       if (budget.over) throw new PageTooComplex('bounds');
-      if (mode === 'bw') toGreyscale(ctx, w, h);
-      // On this worker's own thread: the asynchronous encoder runs in the process's shared pool of
-      // four helper threads, where every worker's images would queue.
-      return entry.canvas.encodeSync('webp', QUALITY[mode]);
+      // Awaited here: the pixels belong to the canvas, which is destroyed below.
+      return await encodeWebp(entry.canvas.data(), w, h, QUALITY[mode], mode === 'bw');
     } finally {
       factory.destroy(entry);
     }
   } finally {
     page.cleanup();
   }
-}
-
-function toGreyscale(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-  const img = ctx.getImageData(0, 0, w, h);
-  const px = img.data;
-  for (let i = 0; i < px.length; i += 4) {
-    // Rec. 601 luma in integer arithmetic.
-    const y = (px[i] * 299 + px[i + 1] * 587 + px[i + 2] * 114 + 500) / 1000;
-    px[i] = px[i + 1] = px[i + 2] = y;
-  }
-  ctx.putImageData(img, 0, 0);
 }
