@@ -8,8 +8,8 @@
  */
 import type { Plugin } from 'vite';
 import { LATE_MODULES_META, START_UP_META } from '../src/screens/chunk-meta-names.ts';
-import { type Bundle, type HtmlTagDescriptor, screenHtmlPlugin } from './screen-html-plugin.ts';
 import { startUpPreloads } from './screen-code-plugin.ts';
+import { type Bundle, type HtmlTagDescriptor, screenHtmlPlugin } from './screen-html-plugin.ts';
 
 const cssOf = (bundle: Bundle, file: string): string[] => [
   ...(bundle[file]?.viteMetadata?.importedCss ?? []),
