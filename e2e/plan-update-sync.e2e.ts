@@ -91,6 +91,8 @@ test('a tick, a new plan and a deleted plan on one device show in the other devi
   const pa = await a.newPage();
   await pa.goto(`/t/read/reader?${new URLSearchParams({ plan_id: planId, day: '2', doc_id: docId })}`);
   await expect(pa.locator('#rpDayCompletionCard')).toBeVisible({ timeout: 15_000 });
+  // The laptop's session is up (its code may come after the day's page): its join is not the last word.
+  await expect(pb.locator('#toastMsg')).toHaveText('🔗 Laptop A ist der Session beigetreten!');
   let tickedAt = 0;
   pa.on('request', (r) => {
     if (r.url().endsWith('/complete_day')) tickedAt = Date.now();
