@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { takeCodeTags } from './screen-code-plugin.ts';
+import { codeFiles } from './screen-code-plugin.ts';
 
 const page = (tags: string) => `<head>\n<meta charset="utf-8">\n${tags}\n</head><body><p>x</p></body>`;
 
-describe('the screen code tags the page starts itself', () => {
-  it('takes the entry script and its module preloads out, entry first, and leaves the styles', () => {
+describe('the screen code a page names', () => {
+  it('is the entry first, then its module preloads in order', () => {
     const html = page(
       [
         '<script type="module" crossorigin src="/assets/reader-A.js"></script>',
@@ -13,15 +13,15 @@ describe('the screen code tags the page starts itself', () => {
         '<link rel="modulepreload" crossorigin href="/assets/thread-D.js">',
       ].join('\n'),
     );
-    const taken = takeCodeTags(html, '/assets/reader-A.js');
-    expect(taken.files).toEqual(['/assets/reader-A.js', '/assets/menu-B.js', '/assets/thread-D.js']);
-    expect(taken.html).not.toMatch(/modulepreload|type="module"/);
-    expect(taken.html).toContain('<link rel="stylesheet" crossorigin href="/assets/reader-C.css">');
-    expect(taken.html).toContain('<p>x</p>');
+    expect(codeFiles(html, '/assets/reader-A.js')).toEqual([
+      '/assets/reader-A.js',
+      '/assets/menu-B.js',
+      '/assets/thread-D.js',
+    ]);
   });
 
-  it('stops the build when the entry has no script tag to take', () => {
+  it('stops the build when the entry has no script tag', () => {
     const html = page('<script type="module" crossorigin src="/assets/other.js"></script>');
-    expect(() => takeCodeTags(html, '/assets/reader-A.js')).toThrow(/reader-A\.js/);
+    expect(() => codeFiles(html, '/assets/reader-A.js')).toThrow(/reader-A\.js/);
   });
 });

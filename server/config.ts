@@ -36,7 +36,7 @@ export interface ServerConfig {
   ttsQueuePerAccount?: number;
   /** Heap of each PDF engine worker in MB (PAGE_WORK_DEFAULTS when absent, as the three below). */
   pdfWorkerMemoryMb?: number;
-  /** PDF engine workers at most; 0 or absent: one per core but one, as far as memory allows. */
+  /** PDF engine workers at most; 0 or absent: one per core, as far as memory allows. */
   pdfWorkers?: number;
   /** Time one page's engine work may take. */
   pdfPageTimeoutMs?: number;

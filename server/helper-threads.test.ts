@@ -6,9 +6,9 @@ const machine = { cores: 15, memoryMb: 24_000 };
 
 describe('helper threads', () => {
   it.each([
-    // One per engine worker (one per core but one) and the server's four.
-    { cores: 15, memoryMb: 24_000, workerMb: undefined, workers: undefined, threads: 18 },
-    { cores: 4, memoryMb: 16_000, workerMb: 512, workers: 0, threads: 7 },
+    // One per engine worker (one per core) and the server's four.
+    { cores: 15, memoryMb: 24_000, workerMb: undefined, workers: undefined, threads: 19 },
+    { cores: 4, memoryMb: 16_000, workerMb: 512, workers: 0, threads: 8 },
     { cores: 1, memoryMb: 4_000, workerMb: 512, workers: 0, threads: 5 },
     // Follows the engine pool where memory or the setting keeps it smaller.
     { cores: 64, memoryMb: 8_192, workerMb: 1024, workers: 0, threads: 8 },
@@ -21,9 +21,9 @@ describe('helper threads', () => {
   });
 
   it.each([
-    { env: {}, size: 18 },
+    { env: {}, size: 19 },
     // libuv would read an empty value as one thread.
-    { env: { UV_THREADPOOL_SIZE: '' }, size: 18 },
+    { env: { UV_THREADPOOL_SIZE: '' }, size: 19 },
     // The user's own choice stands, whatever it is.
     { env: { UV_THREADPOOL_SIZE: '7' }, size: null },
     { env: { UV_THREADPOOL_SIZE: '2' }, size: null },

@@ -21,13 +21,14 @@ export const thisMachine = (): Machine => ({
 const WORKER_MEMORY_SHARE = 0.5;
 
 /**
- * One engine worker per core but one (the server's own thread keeps answering), no more than the
+ * One engine worker per core (a worker's thread waits while its image is encoded on a helper thread,
+ * which leaves room for the server's own), no more than the
  * machine's memory holds at every worker's heap limit, and no more than `max` when set. Background
  * work gets half of them at most, so a reader's page always finds a worker soon.
  */
 export function poolSizing(workerMemoryMb: number, max = 0, machine: Machine = thisMachine()): PoolSizing {
   const byMemory = Math.floor((machine.memoryMb * WORKER_MEMORY_SHARE) / workerMemoryMb);
-  const wanted = Math.min(machine.cores - 1, byMemory, max > 0 ? max : Number.POSITIVE_INFINITY);
+  const wanted = Math.min(machine.cores, byMemory, max > 0 ? max : Number.POSITIVE_INFINITY);
   const size = Math.max(1, wanted);
   return { size, backgroundLimit: Math.max(1, Math.floor(size / 2)) };
 }

@@ -8,6 +8,7 @@ import { readRewards } from '../rewards/rewards-store';
 import { ICON_SVG } from '../screen-icon';
 import { inlineScriptHashes, screenPolicy, scriptHash } from '../security';
 import { type EngineAssets, engineAssets, readerOpening } from './reader-opening';
+import { withCodeStart } from './screen-code';
 import { sendScreen } from './screen-encoding';
 
 const MANIFEST = {
@@ -81,11 +82,14 @@ export async function registerScreens(ctx: ServerContext): Promise<void> {
     return assetsOf.assets;
   };
   // The reader's head script starts the document's first requests from these, before any module has loaded.
-  const withOpening = (built: string, req: FastifyRequest): string =>
-    built.replace(OPENING_BOOTSTRAP, (_m, open, _old, close) => {
-      const opening = scriptJson(readerOpening(ctx, req));
-      return `${open}window.__READER_OPENING__ = ${opening}; window.__READER_ENGINE__ = ${scriptJson(assetsFor(built))};${close}`;
+  // A page that asks for its first page image itself also starts the code, once that image is in.
+  const withOpening = (built: string, req: FastifyRequest): string => {
+    const opening = readerOpening(ctx, req);
+    return withCodeStart(built, !!opening?.info).replace(OPENING_BOOTSTRAP, (_m, open, _old, close) => {
+      const engine = scriptJson(assetsFor(built));
+      return `${open}window.__READER_OPENING__ = ${scriptJson(opening)}; window.__READER_ENGINE__ = ${engine};${close}`;
     });
+  };
 
   const serve =
     (html: () => string, adapt = (built: string, _req: FastifyRequest) => built) =>
