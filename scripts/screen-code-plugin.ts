@@ -6,7 +6,7 @@
  * (`server/routes/screen-code.ts`).
  */
 import type { Plugin } from 'vite';
-import { SCREEN_CODE_META } from '../src/screens/chunk-meta-names.ts';
+import { moduleScriptTag, SCREEN_CODE_META } from '../src/core/server-shared/screen-code-tags.ts';
 import { type Bundle, type HtmlTagDescriptor, screenHtmlPlugin } from './screen-html-plugin.ts';
 
 function staticClosure(bundle: Bundle, file: string, into = new Set<string>()): Set<string> {
@@ -26,7 +26,7 @@ export function startUpPreloads(bundle: Bundle, entryFile: string, startUpFile: 
 
 /** The files of the entry's script and module preload tags, entry first. */
 export function codeFiles(html: string, entryHref: string): string[] {
-  if (!html.includes(`<script type="module" crossorigin src="${entryHref}"></script>`)) {
+  if (!html.includes(moduleScriptTag(entryHref))) {
     throw new Error(`screen-code: no script tag for ${entryHref}`);
   }
   const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(

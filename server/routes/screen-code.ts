@@ -4,25 +4,27 @@
  * tags go, so that the image has the link to itself and the page's own scripts start the code once
  * it is in; any other page keeps its tags, and the meta tag goes so those scripts stay idle.
  */
-const CODE_META = /<meta name="screen-code" content="([^"]*)">\s*/;
+import {
+  modulePreloadTag,
+  moduleScriptTag,
+  SCREEN_CODE_META,
+} from '../../src/core/server-shared/screen-code-tags';
 
-const byPage = new Map<string, string>();
+const CODE_META = new RegExp(`<meta name="${SCREEN_CODE_META}" content="([^"]*)">\\s*`);
+
+// The page as built changes only with a new build: its stripped form is made once for it.
+let stripped: { built: string; html: string } | null = null;
 
 export function withCodeStart(built: string, pageStartsCode: boolean): string {
   const meta = CODE_META.exec(built);
   if (!meta) return built;
   if (!pageStartsCode) return built.replace(CODE_META, '');
-  let html = byPage.get(built);
-  if (html === undefined) {
-    html = built;
+  if (stripped?.built !== built) {
+    let html = built;
     for (const href of meta[1].split(' ').filter(Boolean)) {
-      html = html
-        .replace(`<script type="module" crossorigin src="${href}"></script>`, '')
-        .replace(`<link rel="modulepreload" crossorigin href="${href}">`, '');
+      html = html.replace(moduleScriptTag(href), '').replace(modulePreloadTag(href), '');
     }
-    // One build at a time: the page is built once per start, or again in development.
-    byPage.clear();
-    byPage.set(built, html);
+    stripped = { built, html };
   }
-  return html;
+  return stripped.html;
 }
