@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type Database from 'better-sqlite3';
 import { PAGE_WORK_DEFAULTS } from '../config';
@@ -220,7 +221,9 @@ export class PageWork {
     // Before the cache: a run that finishes while this one reads would otherwise be drawn again.
     const running = this.joined<Buffer>(key, priority);
     if (running) return running;
-    const cached = await readFile(path).catch(() => null);
+    // Looked up in this turn: a page not drawn yet is queued at once, not after background work
+    // that came in while the disk was asked.
+    const cached = existsSync(path) ? await readFile(path).catch(() => null) : null;
     if (cached) return cached;
     const refused = this.marked(id, 'image', page);
     if (refused) return refused;
