@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { makePdf } from '../../e2e/support/pdf-fixtures';
 import { openDb } from '../db';
@@ -131,13 +131,23 @@ describe('page work on every worker', () => {
   ])(
     'puts the statistics behind a reader’s page unless a reader asks for their text (%o)',
     async ({ readerAsks, textsWhenPageLands }) => {
-      const { work, textRows, close } = await workOn({ d5: await makePdf({ pages: 3 }) }, { workers: 1 });
+      const { files, work, textRows, close } = await workOn(
+        { d5: await makePdf({ pages: 3 }) },
+        { workers: 1 },
+      );
+      // Counted as the page's image comes from its worker: the disk write after it is no turn of the queue.
+      let texts = -1;
+      const write = files.writeAtomic.bind(files);
+      vi.spyOn(files, 'writeAtomic').mockImplementation(async (path, data) => {
+        if (basename(path).startsWith('2-')) texts = textRows('d5');
+        await write(path, data);
+      });
       const first = work.pageImage('d5', 1, 'bw');
       await vi.waitFor(() => expect(work.running).toBe(1), { timeout: 10_000, interval: 1 });
       // Queued behind the running page: the statistics' first page text, then a reader's page.
       const meta = work.docMeta('d5', 3);
       const text = readerAsks ? work.pageText('d5', 1) : null;
-      const texts = await work.pageImage('d5', 2, 'bw').then(() => textRows('d5'));
+      await work.pageImage('d5', 2, 'bw');
       expect(texts).toBe(textsWhenPageLands);
       await Promise.all([first, meta, text]);
       expect(textRows('d5')).toBe(3);
