@@ -9,8 +9,9 @@ const SERVER_SHARE = 4;
 export type ThreadSizing = Pick<ServerConfig, 'pdfWorkerMemoryMb' | 'pdfWorkers'>;
 
 /**
- * The process's helper threads: one per engine worker, so every worker's image encodes at once
- * instead of queueing on libuv's default four, plus the share the server had before.
+ * The process's helper threads: one per engine worker, as the server encodes as many page images
+ * at once as it has workers instead of queueing them on libuv's default four, plus the share the
+ * server had before.
  */
 export function helperThreads(config: ThreadSizing, machine: Machine = thisMachine()): number {
   const memoryMb = config.pdfWorkerMemoryMb ?? PAGE_WORK_DEFAULTS.workerMemoryMb;

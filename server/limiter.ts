@@ -17,6 +17,8 @@ interface Waiting {
 
 export interface Queued<T> {
   done: Promise<T>;
+  /** Settles once the job has begun, or has failed without beginning. */
+  begun: Promise<void>;
   /** Moves a waiting background job ahead of the other background work. */
   promote: () => void;
 }
@@ -48,6 +50,10 @@ export class Limiter {
    */
   run<T>(job: () => Promise<T>, priority: Priority = 'now', key?: Key): Queued<T> {
     let entry: Waiting | null = null;
+    let markBegun = () => {};
+    const begun = new Promise<void>((resolve) => {
+      markBegun = resolve;
+    });
     const done = new Promise<T>((resolve, reject) => {
       if (this.closed) return reject(new Error('closed'));
       if (key !== undefined && this.room(key) <= 0 && !(priority === 'now' && this.dropBackground(key))) {
@@ -57,6 +63,7 @@ export class Limiter {
       const release = () => this.hold(key, -1);
       const start = () => {
         this.running++;
+        markBegun();
         job()
           .then(resolve, reject)
           .finally(() => {
@@ -84,7 +91,8 @@ export class Limiter {
       this.waiting.background.splice(i, 1);
       this.waiting.now.push(entry);
     };
-    return { done, promote };
+    done.catch(markBegun);
+    return { done, begun, promote };
   }
 
   /** Jobs not started yet fail; running ones finish. */

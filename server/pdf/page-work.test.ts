@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { makePdf } from '../../e2e/support/pdf-fixtures';
 import { openDb } from '../db';
@@ -9,9 +9,26 @@ import { removeDocument } from '../library/remove-document';
 import { IMAGE_VARIANT, PageWork, type PageWorkOptions } from './page-work';
 import { DocumentFiles } from './store';
 import { WorkQueue } from './work-queue';
-import { DocumentGone } from './worker-pool';
+import { DocumentGone, PdfWorkerPool } from './worker-pool';
 
 const tick = () => new Promise((r) => setImmediate(r));
+
+// Called as a drawn page comes from its worker to be encoded; `gate` holds the encoding back.
+const onEncode = vi.hoisted(() => ({
+  hook: null as null | (() => void),
+  gate: null as null | Promise<void>,
+}));
+vi.mock('./webp-encode', async (original) => {
+  const real = await original<typeof import('./webp-encode')>();
+  return {
+    ...real,
+    encodeWebp: async (pixels: Parameters<typeof real.encodeWebp>[0]) => {
+      onEncode.hook?.();
+      await onEncode.gate;
+      return real.encodeWebp(pixels);
+    },
+  };
+});
 
 describe('engine work queue', () => {
   it('starts waited-for work first and gives background work one place at most', async () => {
@@ -117,6 +134,37 @@ describe('page preparation', () => {
 });
 
 describe('page work on every worker', () => {
+  it('draws the next page while one is encoded, and no further than the encoding keeps up', async () => {
+    const { work, close } = await workOn({ d6: await makePdf({ pages: 4 }) }, { workers: 1 });
+    const pool = PdfWorkerPool.prototype as unknown as { dispatch: (job: unknown) => Promise<unknown> };
+    const dispatch = pool.dispatch;
+    let drawn = 0;
+    const spy = vi.spyOn(pool, 'dispatch').mockImplementation(function (this: unknown, job) {
+      return dispatch.call(this, job).then((r) => {
+        drawn++;
+        return r;
+      });
+    });
+    let encodes = 0;
+    let open = () => {};
+    onEncode.gate = new Promise<void>((r) => {
+      open = r;
+    });
+    onEncode.hook = () => encodes++;
+    const pages = [1, 2, 3].map((p) => work.pageImage('d6', p, 'bw'));
+    // One worker and one encoding at a time: page 1 is encoded, page 2 drawn and waiting for its turn.
+    await vi.waitFor(() => expect(drawn).toBe(2), { timeout: 10_000, interval: 1 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect({ drawn, encodes, running: work.running }).toEqual({ drawn: 2, encodes: 1, running: 0 });
+    open();
+    expect((await Promise.all(pages)).every((webp) => webp.length > 0)).toBe(true);
+    expect({ drawn, encodes }).toEqual({ drawn: 3, encodes: 3 });
+    onEncode.gate = null;
+    onEncode.hook = null;
+    spy.mockRestore();
+    close();
+  });
+
   it('draws as many pages at once as it has workers', async () => {
     const { work, close } = await workOn({ d4: await makePdf({ pages: 6 }) }, { workers: 3 });
     const pages = [1, 2, 3, 4, 5, 6].map((p) => work.pageImage('d4', p, 'bw'));
@@ -131,24 +179,18 @@ describe('page work on every worker', () => {
   ])(
     'puts the statistics behind a reader’s page unless a reader asks for their text (%o)',
     async ({ readerAsks, textsWhenPageLands }) => {
-      const { files, work, textRows, close } = await workOn(
-        { d5: await makePdf({ pages: 3 }) },
-        { workers: 1 },
-      );
-      // Counted as the page's image comes from its worker: the disk write after it is no turn of the queue.
-      let texts = -1;
-      const write = files.writeAtomic.bind(files);
-      vi.spyOn(files, 'writeAtomic').mockImplementation(async (path, data) => {
-        if (basename(path).startsWith('2-')) texts = textRows('d5');
-        await write(path, data);
-      });
+      const { work, textRows, close } = await workOn({ d5: await makePdf({ pages: 3 }) }, { workers: 1 });
+      // Counted as each drawn page comes from its worker: its encoding after that is no turn of the queue.
+      const textsAtEncode: number[] = [];
+      onEncode.hook = () => textsAtEncode.push(textRows('d5'));
       const first = work.pageImage('d5', 1, 'bw');
       await vi.waitFor(() => expect(work.running).toBe(1), { timeout: 10_000, interval: 1 });
       // Queued behind the running page: the statistics' first page text, then a reader's page.
       const meta = work.docMeta('d5', 3);
       const text = readerAsks ? work.pageText('d5', 1) : null;
       await work.pageImage('d5', 2, 'bw');
-      expect(texts).toBe(textsWhenPageLands);
+      onEncode.hook = null;
+      expect(textsAtEncode).toEqual([0, textsWhenPageLands]);
       await Promise.all([first, meta, text]);
       expect(textRows('d5')).toBe(3);
       close();

@@ -3,12 +3,14 @@ import { readFile } from 'node:fs/promises';
 import type Database from 'better-sqlite3';
 import { PAGE_WORK_DEFAULTS } from '../config';
 import type { Db } from '../db';
+import { Limiter, type Queued } from '../limiter';
 import { type PdfFacts, PdfParseError } from './engine';
 import { PageTooComplex } from './page-limits';
 import { poolSizing } from './pool-size';
 import { type PageMode, RENDER_WIDTH } from './render';
 import type { DocumentFiles } from './store';
 import type { DocMeta } from './text';
+import { encodeWebp } from './webp-encode';
 import { WorkFailures, type WorkKind } from './work-failures';
 import type { Priority, Requester } from './work-queue';
 import { DocumentGone, PdfWorkerPool } from './worker-pool';
@@ -51,6 +53,8 @@ interface Scheduled<T> {
  */
 export class PageWork {
   private readonly pool: PdfWorkerPool;
+  /** Drawn pages being encoded: no more at once than there are engine workers. */
+  private readonly encodes: Limiter;
   private readonly failures: WorkFailures;
   private inFlight = new Map<string, Scheduled<unknown>>();
   private closed = false;
@@ -67,8 +71,10 @@ export class PageWork {
     options: PageWorkOptions = {},
   ) {
     const memoryMb = options.workerMemoryMb ?? PAGE_WORK_DEFAULTS.workerMemoryMb;
+    const sizing = poolSizing(memoryMb, options.workers);
+    this.encodes = new Limiter(sizing.size);
     this.pool = new PdfWorkerPool({
-      ...poolSizing(memoryMb, options.workers),
+      ...sizing,
       memoryMb,
       timeoutMs: options.pageTimeoutMs ?? PAGE_WORK_DEFAULTS.pageTimeoutMs,
       limits: {
@@ -147,11 +153,12 @@ export class PageWork {
     job: Extract<Job, { job: K }>,
     priority: Priority,
     requester?: Requester,
+    handOff?: (result: JobResults[K]) => Promise<unknown>,
   ): Scheduled<JobResults[K]> {
     const docId = (job as { docId: string }).docId;
     // A request that got here after the removal finds no file to work on.
     if (!this.exists(docId)) return { done: Promise.reject(new DocumentGone()), promote: () => {} };
-    const { done, promote } = this.pool.run(job, priority, requester);
+    const { done, promote } = this.pool.run(job, priority, requester, handOff);
     return {
       done: done.catch((err) => {
         if (err instanceof PageTooComplex && this.exists(docId))
@@ -228,20 +235,35 @@ export class PageWork {
     const refused = this.marked(id, 'image', page);
     if (refused) return refused;
     return this.once(key, priority, () => {
+      // The engine draws, the server encodes: the worker goes on to the next page meanwhile. A
+      // reader who joins background work while it waits to be encoded takes it forward there too.
+      let wanted = priority;
+      const stage: { encoding: Queued<Buffer> | null } = { encoding: null };
+      const encode = (drawn: JobResults['image']) => {
+        const pixels = { ...drawn, pixels: new Uint8Array(drawn.pixels) };
+        stage.encoding = this.encodes.run(() => encodeWebp(pixels), wanted);
+        return stage.encoding.begun;
+      };
       const job = this.engine(
         'image',
         page,
         { job: 'image', docId: id, path: this.files.pdfPath(id), page, mode },
         priority,
         requester,
+        encode,
       );
       return {
-        done: job.done.then(async (bytes) => {
-          const webp = Buffer.from(bytes);
+        done: job.done.then(async () => {
+          if (!stage.encoding) throw new Error('page drawn but not encoded');
+          const webp = await stage.encoding.done;
           await this.keepImage(id, path, webp);
           return webp;
         }),
-        promote: job.promote,
+        promote: () => {
+          wanted = 'now';
+          job.promote();
+          stage.encoding?.promote();
+        },
       };
     });
   }
@@ -334,5 +356,6 @@ export class PageWork {
   close(): void {
     this.closed = true;
     this.pool.close();
+    this.encodes.close();
   }
 }

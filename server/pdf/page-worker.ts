@@ -1,10 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
-import sharp from 'sharp';
 import { DocCache } from './doc-cache';
 import { openPdf, type PdfFacts, PdfParseError, pdfFacts, providePdfjs } from './engine';
 import { PageTooComplex } from './page-limits';
-import { renderPageWebp } from './render';
+import { renderPagePixels } from './render';
 import { countWords, extractOutline, extractPageText } from './text';
 import { readOnlyInPart } from './truncation';
 import type { FromWorker, Job, JobError, PageTextRecord, ToWorker, WorkerSetup } from './worker-protocol';
@@ -15,10 +14,6 @@ const port = parentPort as MessagePort;
 if (!port) throw new Error('runs as a worker thread');
 const { limits } = workerData as WorkerSetup;
 const docs = new DocCache();
-// Each image is one encode on one helper thread, beside every other worker's: more threads of the
-// image library per encode would only compete with them, and its cache would keep pages no one asks for again.
-sharp.concurrency(1);
-sharp.cache(false);
 
 async function facts(path: string): Promise<PdfFacts> {
   const bytes = await readFile(path);
@@ -34,8 +29,8 @@ async function facts(path: string): Promise<PdfFacts> {
   }
 }
 
-/** The encoded image's own memory, to hand over without a copy where it has it alone. */
-function ownBuffer(bytes: Buffer): ArrayBuffer {
+/** The pixels' own memory, to hand over without a copy where they have it alone. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   return whole && bytes.buffer instanceof ArrayBuffer ? bytes.buffer : new Uint8Array(bytes).buffer;
 }
@@ -56,11 +51,11 @@ async function run(job: Job): Promise<{ result: unknown; transfer: ArrayBuffer[]
       return { result: rec, transfer: [] };
     }
     case 'image': {
-      const webp = await docs.use(job.docId, job.path, (doc) =>
-        renderPageWebp(doc, job.page, job.mode, limits.maxOperations),
+      const { pixels, ...shape } = await docs.use(job.docId, job.path, (doc) =>
+        renderPagePixels(doc, job.page, job.mode, limits.maxOperations),
       );
-      const bytes = ownBuffer(webp);
-      return { result: bytes, transfer: [bytes] };
+      const bytes = ownBuffer(pixels);
+      return { result: { ...shape, pixels: bytes }, transfer: [bytes] };
     }
     case 'outline':
       return { result: await docs.use(job.docId, job.path, extractOutline), transfer: [] };

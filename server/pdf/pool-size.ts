@@ -21,10 +21,10 @@ export const thisMachine = (): Machine => ({
 const WORKER_MEMORY_SHARE = 0.5;
 
 /**
- * One engine worker per core (a worker's thread waits while its image is encoded on a helper thread,
- * which leaves room for the server's own), no more than the
- * machine's memory holds at every worker's heap limit, and no more than `max` when set. Background
- * work gets half of them at most, so a reader's page always finds a worker soon.
+ * One engine worker per core (their images are encoded on helper threads beside them, as many at
+ * once as there are workers; pages that cost more to draw than to encode still find every core),
+ * no more than the machine's memory holds at every worker's heap limit, and no more than `max`
+ * when set. Background work gets half of them at most, so a reader's page always finds a worker soon.
  */
 export function poolSizing(workerMemoryMb: number, max = 0, machine: Machine = thisMachine()): PoolSizing {
   const byMemory = Math.floor((machine.memoryMb * WORKER_MEMORY_SHARE) / workerMemoryMb);

@@ -5,8 +5,8 @@ import sharp, { type OutputInfo } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf } from '../../e2e/support/pdf-fixtures';
 import { openPdf } from './engine';
-import { RENDER_WIDTH, renderPageWebp } from './render';
-import { greyOf } from './webp-encode';
+import { greyOf, type PageMode, RENDER_WIDTH, renderPagePixels } from './render';
+import { encodeWebp } from './webp-encode';
 
 const RED_BLOCK = { x: 300, y: 300, size: 200 };
 
@@ -29,6 +29,11 @@ beforeAll(async () => {
 });
 afterAll(() => doc.destroy());
 
+/** The page's image as the server sends it: drawn by the engine, then encoded. */
+async function renderPageWebp(page: number, mode: PageMode): Promise<Buffer> {
+  return encodeWebp(await renderPagePixels(doc, page, mode));
+}
+
 async function decoded(webp: Buffer) {
   expect((await sharp(webp).metadata()).format).toBe('webp');
   return sharp(webp).raw().toBuffer({ resolveWithObject: true });
@@ -49,13 +54,13 @@ describe('page images', () => {
     { page: 3, width: 529, height: 10_583 },
   ])('page $page is $width × $height in both modes', async ({ page, width, height }) => {
     for (const mode of ['bw', 'color'] as const) {
-      const { info } = await decoded(await renderPageWebp(doc, page, mode));
+      const { info } = await decoded(await renderPageWebp(page, mode));
       expect([info.width, info.height], mode).toEqual([width, height]);
     }
   });
 
   it('draws greyscale for bw: every pixel grey, the red block at its luma', async () => {
-    const img = await decoded(await renderPageWebp(doc, 1, 'bw'));
+    const img = await decoded(await renderPageWebp(1, 'bw'));
     const { data, info } = img;
     // The decoder's fixed-point colour conversion may part the channels of a grey pixel by one.
     let spread = 0;
@@ -71,7 +76,7 @@ describe('page images', () => {
   });
 
   it('keeps colour for color', async () => {
-    const img = await decoded(await renderPageWebp(doc, 1, 'color'));
+    const img = await decoded(await renderPageWebp(1, 'color'));
     const [r, g, b] = pixelAt(img, 400, 842 - 400, 595);
     expect(r).toBeGreaterThan(230);
     expect(Math.max(g, b)).toBeLessThan(30);

@@ -1,6 +1,5 @@
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { PageTooComplex } from './page-limits';
-import { encodeWebp } from './webp-encode';
 
 export type PageMode = 'bw' | 'color';
 
@@ -9,6 +8,24 @@ export const RENDER_WIDTH = 1400;
 // Very tall pages (scrolls, posters) are scaled down to keep the canvas within memory.
 const MAX_PIXELS = 1400 * 4000;
 const QUALITY: Record<PageMode, number> = { bw: 72, color: 82 };
+
+/** A drawn page before encoding: one grey channel, or opaque RGBA whose alpha is dropped. */
+export interface PagePixels {
+  pixels: Uint8Array;
+  width: number;
+  height: number;
+  channels: 1 | 4;
+  quality: number;
+}
+
+/** One grey byte per pixel of RGBA pixels, Rec. 601 luma in integer arithmetic. */
+export function greyOf(rgba: Uint8Array): Buffer {
+  const grey = Buffer.allocUnsafe(rgba.length >> 2);
+  for (let i = 0, j = 0; j < grey.length; i += 4, j++) {
+    grey[j] = (rgba[i] * 299 + rgba[i + 1] * 587 + rgba[i + 2] * 114 + 500) / 1000;
+  }
+  return grey;
+}
 
 interface CanvasAndContext {
   /** `data()`: the canvas's own RGBA pixels (not premultiplied), without the copy getImageData makes. */
@@ -62,14 +79,17 @@ class DrawBudget {
   }
 }
 
-/** Renders one page (1-based) to WebP, greyscale for 'bw'; past `maxOperations` drawing steps it is refused. */
-export async function renderPageWebp(
+/**
+ * Draws one page (1-based) into pixels of their own, one grey channel for 'bw': the encoding can then
+ * run apart from the engine, which goes on to the next page meanwhile.
+ */
+export async function renderPagePixels(
   doc: PDFDocumentProxy,
   pageNum: number,
   mode: PageMode,
   maxOperations = Number.POSITIVE_INFINITY,
   width = RENDER_WIDTH,
-): Promise<Buffer> {
+): Promise<PagePixels> {
   const page = await doc.getPage(pageNum);
   try {
     const base = page.getViewport({ scale: 1 });
@@ -103,8 +123,10 @@ export async function renderPageWebp(
         throw budget.over ? new PageTooComplex('bounds') : err;
       }
       if (budget.over) throw new PageTooComplex('bounds');
-      // Awaited here: the pixels belong to the canvas, which is destroyed below.
-      return await encodeWebp(entry.canvas.data(), w, h, QUALITY[mode], mode === 'bw');
+      // Copied out of the canvas, which is destroyed below.
+      const rgba = entry.canvas.data();
+      const pixels = mode === 'bw' ? greyOf(rgba) : new Uint8Array(rgba);
+      return { pixels, width: w, height: h, channels: mode === 'bw' ? 1 : 4, quality: QUALITY[mode] };
     } finally {
       factory.destroy(entry);
     }

@@ -79,10 +79,15 @@ export class PdfWorkerPool {
     await Promise.all(this.slots.map((s) => s?.ready));
   }
 
+  /**
+   * `handOff` takes the result on in the server (a page's encoding): the job keeps its place in the
+   * queue until it has begun, so no more is drawn than the server can take on.
+   */
   run<K extends Job['job']>(
     job: Extract<Job, { job: K }>,
     priority: Priority,
     requester?: Requester,
+    handOff?: (result: JobResults[K]) => Promise<unknown>,
   ): { done: Promise<JobResults[K]>; promote: () => void } {
     const docId = 'docId' in job ? job.docId : null;
     const removals = docId ? this.removalsOf(docId) : 0;
@@ -96,6 +101,7 @@ export class PdfWorkerPool {
           throw current() ? err : new DocumentGone();
         });
         if (!current()) throw new DocumentGone();
+        await handOff?.(result as JobResults[K]);
         return result as JobResults[K];
       },
       priority,

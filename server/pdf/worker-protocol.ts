@@ -1,6 +1,6 @@
 import type { PdfFacts, PdfParseError } from './engine';
 import type { PageLimits, TooComplexReason } from './page-limits';
-import type { PageMode } from './render';
+import type { PageMode, PagePixels } from './render';
 import type { OutlineEntry } from './text';
 
 /** One piece of engine work; document jobs name the document so the worker can keep it parsed. */
@@ -20,8 +20,8 @@ export interface PageTextRecord {
 export interface JobResults {
   facts: PdfFacts;
   text: PageTextRecord;
-  /** WebP bytes, handed over rather than copied. */
-  image: ArrayBuffer;
+  /** The drawn page, its pixels handed over rather than copied; the server encodes it. */
+  image: Omit<PagePixels, 'pixels'> & { pixels: ArrayBuffer };
   outline: OutlineEntry[];
 }
 
