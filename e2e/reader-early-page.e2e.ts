@@ -20,6 +20,18 @@ async function holdScreenCode(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The served page's own image of page `p`: loaded and shown, with the loading cover gone. */
+async function expectEarlyPage(page: Page, p: number) {
+  const img = page.locator(`#instantPageImg_${p}`);
+  await expect(img).toHaveClass('pdf-early-page');
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+    .toBeGreaterThan(50);
+  await expect(img).toBeVisible();
+  await expect(page.locator('#loadingSpinner')).toBeHidden();
+  return img;
+}
+
 /** Where the page image stands in the viewer, and how far the viewer is scrolled. */
 function placeOf(page: Page, p: number) {
   return page.evaluate((p) => {
@@ -58,14 +70,7 @@ test.describe('the served page shows the first page before the screen code', () 
       const release = await holdScreenCode(page);
       await page.goto(`/t/read/reader?doc_id=${encodeURIComponent(id)}`, { waitUntil: 'commit' });
 
-      const img = page.locator(`#instantPageImg_${target}`);
-      await expect(img).toHaveClass('pdf-early-page');
-      await expect
-        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
-        .toBeGreaterThan(50);
-      await expect(img).toBeVisible();
-      // The loading cover gives way to the page.
-      await expect(page.locator('#loadingSpinner')).toBeHidden();
+      const img = await expectEarlyPage(page, target);
       await img.evaluate((el) => {
         (el as HTMLElement & { __mark?: number }).__mark = 1;
       });
@@ -108,13 +113,7 @@ test.describe('the served page shows the first page before the screen code', () 
     const release = await holdScreenCode(page);
     await page.goto(`/t/read/reader?plan_id=${planId}&day=1&doc_id=${docId}`, { waitUntil: 'commit' });
 
-    const img = page.locator('#instantPageImg_6');
-    await expect(img).toHaveClass('pdf-early-page');
-    await expect
-      .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
-      .toBeGreaterThan(50);
-    await expect(img).toBeVisible();
-    await expect(page.locator('#loadingSpinner')).toBeHidden();
+    const img = await expectEarlyPage(page, 6);
     const shown = () =>
       page.evaluate(() =>
         Array.from(document.querySelectorAll<HTMLElement>('#pdfPagesWrapper > .pdf-page-wrapper'))

@@ -54,7 +54,12 @@ export class Limiter {
     const begun = new Promise<void>((resolve) => {
       markBegun = resolve;
     });
-    const done = new Promise<T>((resolve, reject) => {
+    const done = new Promise<T>((resolve, rejectJob) => {
+      // A job refused or dropped before it began settles `begun` too: nobody waits on it for ever.
+      const reject = (err: Error) => {
+        markBegun();
+        rejectJob(err);
+      };
       if (this.closed) return reject(new Error('closed'));
       if (key !== undefined && this.room(key) <= 0 && !(priority === 'now' && this.dropBackground(key))) {
         return reject(new QueueFull());
@@ -65,7 +70,7 @@ export class Limiter {
         this.running++;
         markBegun();
         job()
-          .then(resolve, reject)
+          .then(resolve, rejectJob)
           .finally(() => {
             this.running--;
             release();
@@ -91,7 +96,6 @@ export class Limiter {
       this.waiting.background.splice(i, 1);
       this.waiting.now.push(entry);
     };
-    done.catch(markBegun);
     return { done, begun, promote };
   }
 
